@@ -1,0 +1,49 @@
+# The two commands every newcomer needs: `make start` and `make test`.
+SHELL := /bin/bash
+PORT ?= 8080
+STAMP := node_modules/.install-stamp
+export EXPO_OFFLINE := 1
+export EXPO_NO_TELEMETRY := 1
+
+.PHONY: start test install build-web build-native typecheck lint unit sandbox-test e2e browser clean
+
+# Installs when node_modules is missing or older than the lockfile.
+$(STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+install: $(STAMP)
+
+build-web: install
+	CI=1 npx expo export -p web --output-dir dist
+
+build-native: install
+	CI=1 npx expo export -p android -p ios --output-dir dist-native
+
+start: build-web
+	PORT=$(PORT) STATIC_DIR=dist npx tsx sandbox/src/main.ts
+
+typecheck: install
+	npx tsc --noEmit
+
+lint: install
+	npx eslint .
+
+unit: install
+	npx jest --ci
+
+sandbox-test: install
+	npm run --silent test:sandbox
+
+# The browser tests need Chromium and a CJK font (without it Chinese renders as empty boxes).
+browser:
+	@bash scripts/ensure-chromium.sh
+
+e2e: install browser build-web
+	npx playwright test
+
+test: install typecheck lint unit sandbox-test build-web build-native e2e
+	@echo "make test: all checks passed"
+
+clean:
+	rm -rf dist dist-native e2e/.out

@@ -1,0 +1,8 @@
+import { expect, openApp, test } from './harness';
+
+test('the web build opens on the tab bar with its three tabs', async ({ page }) => {
+  await openApp(page);
+  for (const title of ['首页', '订单', '我的']) {
+    await expect(page.getByRole('tab', { name: new RegExp(title) }).first()).toBeVisible();
+  }
+});

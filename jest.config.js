@@ -1,0 +1,12 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/sandbox/', '/e2e/'],
+  // jest-expo's list plus the packages that ship ES modules under the react-native condition.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
+    p.replace('(?!(', '(?!(react-redux|immer|axios|@reduxjs/toolkit|redux|reselect|dayjs|qs|'),
+  ),
+};
