@@ -1,0 +1,3 @@
+export * from './env';
+export * from './layout';
+export * from './matchingRule';

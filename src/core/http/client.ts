@@ -1,0 +1,265 @@
+import { create, isCancel, type AxiosAdapter, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
+import qs from 'qs';
+
+import { getApiBaseUrl, getOauthBaseUrl, OAUTH_CLIENT_CREDENTIAL } from '#/core/config';
+import { Popup } from '#/kit';
+
+import { getFailureText, type FailureInfo } from './failure';
+import { currentToken, runExpiredLoginSteps } from './session';
+import { TEXT_LOGIN_EXPIRED, TEXT_LOGIN_EXPIRED_AXIOS, TEXT_SERVER_ERROR } from './texts';
+
+/** How an API function describes a request. */
+export interface RequestDescription {
+  /** HTTP method in either case. */
+  method: string;
+  /** A path relative to the base endpoint (may carry a query already) or an absolute URL. */
+  url: string;
+  /** Query fields appended to the URL. */
+  params?: Record<string, unknown>;
+  /** Request body, sent as JSON (a FormData body is sent as multipart). */
+  data?: unknown;
+  /** Extra headers. */
+  headers?: Record<string, string>;
+  /** Progress of the body upload. */
+  onUploadProgress?: (progress: { loaded: number; total?: number }) => void;
+}
+
+/** The platform's reply envelope. */
+export interface Envelope<D = unknown> {
+  code: number;
+  data: D;
+  msg?: string;
+}
+
+/** What `request` hands back when a call fails (the failure text has been shown). */
+export interface RequestFailure {
+  err: unknown;
+  code?: undefined;
+  data?: undefined;
+  msg?: undefined;
+}
+
+export type RequestResult<T> = T | RequestFailure;
+
+/** What `axiosRequest` hands back when a call fails: the error body's fields and the failure text. */
+export interface AxiosFailure {
+  msg: string;
+  code?: number | string;
+  data?: undefined;
+  headers?: undefined;
+  [field: string]: unknown;
+}
+
+export type AxiosSuccess<T> = T & { headers: Record<string, string> };
+export type AxiosResult<T> = AxiosSuccess<T> | AxiosFailure;
+
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+/** Paths that never carry the login token. */
+export const NO_TOKEN_PATHS: readonly string[] = ['/sms/public/sendVerifyCode'];
+
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Changes the time limit; tests use a short one. Without an argument the 10 s limit is back. */
+export function setRequestTimeout(ms?: number): void {
+  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
+
+/** Query text: RFC 3986 percent-encoding, list values as the name repeated per element. */
+export function serializeParams(params: Record<string, unknown>): string {
+  return qs.stringify(params, { format: 'RFC3986', arrayFormat: 'repeat' });
+}
+
+const http = create({
+  paramsSerializer: { serialize: (params) => serializeParams(params as Record<string, unknown>) },
+});
+
+const defaultAdapter = http.defaults.adapter;
+
+/** Replaces the transport (tests run the node adapter against a local server). */
+export function setHttpAdapter(adapter: AxiosAdapter | undefined): void {
+  http.defaults.adapter = adapter ?? defaultAdapter;
+}
+
+export function isAbsoluteUrl(url: string): boolean {
+  return /^[a-z][a-z\d+\-.]*:\/\//i.test(url);
+}
+
+/** Joins an origin and a path with exactly one "/" between them. */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+export interface RoutedRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** Decides the base endpoint and credential headers of a request at the time it is sent. */
+export function routeRequest(url: string, token: string): RoutedRequest {
+  if (isAbsoluteUrl(url)) return { url, headers: {} };
+  if (url.includes('/uaa')) {
+    return {
+      url: joinUrl(getOauthBaseUrl(), url),
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Basic ${OAUTH_CLIENT_CREDENTIAL}`,
+      },
+    };
+  }
+  const path = url.split('?')[0];
+  if (url.includes('/public') || NO_TOKEN_PATHS.includes(path)) {
+    return { url: joinUrl(getApiBaseUrl(), url), headers: { Authorization: '' } };
+  }
+  return {
+    url: joinUrl(getApiBaseUrl(), url),
+    headers: { Authorization: token ? `Bearer ${token}` : '' },
+  };
+}
+
+function send(desc: RequestDescription, signal?: AbortSignal): Promise<AxiosResponse> {
+  const routed = routeRequest(desc.url, currentToken());
+  const oauth = !isAbsoluteUrl(desc.url) && desc.url.includes('/uaa');
+  const headers: RawAxiosRequestHeaders = oauth
+    ? { ...routed.headers }
+    : { ...(desc.headers ?? {}), ...routed.headers };
+  return http.request({
+    method: (desc.method || 'GET').toUpperCase(),
+    url: routed.url,
+    params: desc.params,
+    data: desc.data,
+    headers,
+    timeout: timeoutMs,
+    signal,
+    onUploadProgress: desc.onUploadProgress
+      ? (e) => desc.onUploadProgress?.({ loaded: e.loaded, total: e.total })
+      : undefined,
+  });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+interface NormalisedFailure {
+  status?: number;
+  body?: unknown;
+  description?: string;
+  canceled: boolean;
+  /** The failure itself, reduced to its plain fields (never its request settings). */
+  summary: Record<string, unknown>;
+}
+
+function normaliseFailure(error: unknown): NormalisedFailure {
+  if (isCancel(error)) return { canceled: true, summary: {} };
+  const e = (isRecord(error) ? error : {}) as {
+    message?: unknown;
+    name?: unknown;
+    code?: unknown;
+    response?: { status?: number; data?: unknown };
+  };
+  const description = typeof e.message === 'string' ? e.message : undefined;
+  const summary: Record<string, unknown> = {};
+  if (description !== undefined) summary.message = description;
+  if (typeof e.name === 'string') summary.name = e.name;
+  if (typeof e.code === 'string' || typeof e.code === 'number') summary.code = e.code;
+  const body = e.response?.data;
+  return {
+    status: e.response?.status,
+    body: body === '' || body === null ? undefined : body,
+    description,
+    canceled: false,
+    summary,
+  };
+}
+
+function failureInfo(f: NormalisedFailure): FailureInfo {
+  return f.canceled ? {} : { status: f.status, body: f.body, description: f.description };
+}
+
+function showTip(text: string): void {
+  try {
+    Popup.tip(text);
+  } catch {
+    // The overlay host may not be there yet; the caller still gets its result.
+  }
+}
+
+function expireLogin(): void {
+  try {
+    runExpiredLoginSteps();
+  } catch {
+    // Navigation not ready: the token and user are reset by the steps that did run.
+  }
+}
+
+const NEVER = new Promise<never>(() => {});
+
+/**
+ * Sends a request and resolves with the reply body. A failure is shown as a tip and comes
+ * back as { err }; an expired login shows its tip, opens "SmsLogin" and never settles.
+ */
+export async function request<T = Envelope>(desc: RequestDescription): Promise<RequestResult<T>> {
+  const url = isAbsoluteUrl(desc.url) || desc.url.startsWith('/') ? desc.url : `/${desc.url}`;
+  try {
+    const response = await send({ ...desc, url });
+    return response.data as T;
+  } catch (error) {
+    const failure = normaliseFailure(error);
+    if (failure.status === 401) {
+      expireLogin();
+      showTip(TEXT_LOGIN_EXPIRED);
+      return NEVER;
+    }
+    showTip(getFailureText(failureInfo(failure), 'request'));
+    return { err: failure.body !== undefined ? failure.body : failure.summary };
+  }
+}
+
+/** One cancellation handle for every `axiosRequest` in flight; replaced when used. */
+let inFlight = new AbortController();
+
+function headersRecord(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const source =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): unknown }).toJSON()
+      : headers;
+  if (isRecord(source)) {
+    for (const [name, value] of Object.entries(source)) {
+      if (value !== undefined && value !== null) out[name] = String(value);
+    }
+  }
+  return out;
+}
+
+/**
+ * Sends a request (a bare URL is a GET) and resolves with the reply body's fields plus
+ * `headers`, or with the error body's fields plus `msg`. It shows nothing itself.
+ */
+export async function axiosRequest<T = Envelope>(
+  descOrUrl: RequestDescription | string,
+): Promise<AxiosResult<T>> {
+  const desc: RequestDescription =
+    typeof descOrUrl === 'string' ? { method: 'GET', url: descOrUrl } : descOrUrl;
+  try {
+    const response = await send(desc, inFlight.signal);
+    const headers = headersRecord(response.headers);
+    if (!isRecord(response.data)) {
+      // A reply that is not a record (empty, an HTML page) carries nothing the caller can read.
+      return { msg: TEXT_SERVER_ERROR };
+    }
+    return { ...(response.data as object), headers } as AxiosSuccess<T>;
+  } catch (error) {
+    const failure = normaliseFailure(error);
+    if (failure.status === 401) {
+      inFlight.abort();
+      inFlight = new AbortController();
+      expireLogin();
+      const body = isRecord(failure.body) ? failure.body : {};
+      return { ...body, msg: TEXT_LOGIN_EXPIRED_AXIOS } as AxiosFailure;
+    }
+    const fields = isRecord(failure.body) ? failure.body : failure.body === undefined ? failure.summary : {};
+    return { ...fields, msg: getFailureText(failureInfo(failure), 'axiosRequest') } as AxiosFailure;
+  }
+}

@@ -1,0 +1,15 @@
+export { axiosRequest, NO_TOKEN_PATHS, REQUEST_TIMEOUT_MS, request, serializeParams } from './client';
+export type {
+  AxiosFailure,
+  AxiosResult,
+  AxiosSuccess,
+  Envelope,
+  RequestDescription,
+  RequestFailure,
+  RequestResult,
+} from './client';
+export { getFailureText } from './failure';
+export type { ClientVariant, FailureInfo } from './failure';
+export { bindSessionStore } from './session';
+export type { SessionStore } from './session';
+export * from './texts';

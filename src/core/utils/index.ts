@@ -1,0 +1,6 @@
+export { createAction } from '#/core/models/createAction';
+export { getDistanceString, validatePhone } from './format';
+export { homeRefresh, setHomeRefresh } from './homeRefresh';
+export { getImageUrl, qiniuHostKey } from './image';
+export { callPhone } from './phone';
+export { delay, getFullTimeBySecond, getNowTime } from './time';

@@ -1,0 +1,41 @@
+import dayjs, { type Dayjs } from 'dayjs';
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Countdown clock text "hh:mm:ss" of a number of seconds; hours grow past 24. */
+export function getFullTimeBySecond(seconds: number): string {
+  let s = Math.trunc(Number(seconds));
+  // A countdown that has run past zero (or a value that is not a number) shows zero.
+  if (!Number.isFinite(s) || s < 0) s = 0;
+  let m = 0;
+  let h = 0;
+  if (s >= 60) {
+    m = Math.floor(s / 60);
+    s %= 60;
+  }
+  if (m >= 60) {
+    h = Math.floor(m / 60);
+    m %= 60;
+  }
+  return `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
+}
+
+/**
+ * Earliest delivery time: now plus the offset, seconds dropped, moved on to the next
+ * ten-minute mark (a full ten minutes when already on one), then forty minutes later.
+ */
+export function getNowTime(offset = 0, now: number = Date.now()): Dayjs {
+  let t = dayjs(now + (Number(offset) || 0))
+    .second(0)
+    .millisecond(0);
+  const r = t.minute() % 10;
+  t = t.add(10 - r, 'minute');
+  return t.add(40, 'minute');
+}
+
+/** Completes after the given number of milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
