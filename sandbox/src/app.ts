@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { createClock, createContext, type SandboxContext } from './context';
+import { CORE_SCHEMA, DEFAULT_DB_PATH, openDatabase } from './db';
+import { errorHandler } from './errors';
+import { seedCore } from './seed';
+import { loadSettings, type SandboxSettings } from './settings';
+import { routePlugins } from './routes';
+import './auth';
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Default sandbox/data/sandbox.db. */
+  dbPath?: string;
+  /** Web build served at / with a fallback to index.html for page addresses. */
+  staticDir?: string;
+  /** Base time source of the sandbox clock. */
+  now?: () => number;
+  logger?: boolean;
+  /** Settings; default read from the environment. */
+  settings?: SandboxSettings;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(addr: string | undefined): boolean {
+  return !!addr && LOOPBACK.has(addr);
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = opts.settings ?? loadSettings();
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          // Query strings and bodies carry passwords and codes: log the method and the path only.
+          serializers: {
+            req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+  });
+
+  const db = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
+  const ctx: SandboxContext = createContext(db, createClock(opts.now), settings);
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty JSON body (PUT without data) counts as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('invalid JSON body') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    throwFileSizeLimit: false,
+  });
+
+  app.setErrorHandler(errorHandler);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.config?.operator && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ code: 403, data: null, msg: '仅限本机访问' });
+    }
+  });
+
+  ctx.registerModule({ name: 'core', schema: CORE_SCHEMA, seed: seedCore });
+
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasStatic) {
+    await app.register(fastifyStatic, {
+      root: staticDir!,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const accept = String(req.headers.accept ?? '');
+    if (hasStatic && (req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir!);
+    }
+    return reply.code(404).send({ code: 404, data: null, msg: '服务器找不到请求路径' });
+  });
+
+  for (const plugin of routePlugins) await app.register(plugin);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,95 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from './context';
+import { stmts, type UserRow } from './db';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: SandboxContext;
+  }
+}
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,128}$/;
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface IssuedToken {
+  token: string;
+  expiresIn: number;
+}
+
+/** A new opaque bearer token for the user; only its SHA-256 hash is kept. */
+export function issueToken(ctx: SandboxContext, userId: number): IssuedToken {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = ctx.clock.now();
+  const ttl = ctx.settings.tokenTtlSeconds;
+  stmts(ctx.db).insertToken.run(hashToken(token), userId, now, now + ttl * 1000);
+  return { token, expiresIn: ttl };
+}
+
+export function revokeToken(ctx: SandboxContext, token: string): boolean {
+  return stmts(ctx.db).revokeToken.run(ctx.clock.now(), hashToken(token)).changes > 0;
+}
+
+/** The bearer token of a request, or null when the Authorization header carries none. */
+export function bearerOf(req: FastifyRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer[ ]+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/** The user that a bearer token belongs to, when the token is known, unrevoked and unexpired. */
+export function userOfToken(ctx: SandboxContext, token: string | null): UserRow | null {
+  if (!token || !TOKEN_SHAPE.test(token)) return null;
+  const s = stmts(ctx.db);
+  const row = s.tokenByHash.get(hashToken(token));
+  if (!row || row.revoked_at !== null || row.expires_at <= ctx.clock.now()) return null;
+  return s.userById.get(row.user_id) ?? null;
+}
+
+export function sendUnauthorized(reply: FastifyReply): void {
+  void reply
+    .code(401)
+    .header('WWW-Authenticate', 'Bearer realm="orvanta", error="invalid_token"')
+    .send({ code: 401, data: null, msg: '登录已过期，请重新登录', error: 'invalid_token' });
+}
+
+/**
+ * The logged-in user of the request. Answers HTTP 401 itself (missing, forged, revoked or expired
+ * token) and returns null; the handler then returns without sending anything else.
+ */
+export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRow | null {
+  const user = userOfToken(req.server.ctx, bearerOf(req));
+  if (!user) {
+    sendUnauthorized(reply);
+    return null;
+  }
+  return user;
+}
+
+const SCRYPT_KEYLEN = 32;
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string | null): boolean {
+  if (!stored) return false;
+  const [kind, saltB64, hashB64] = stored.split('$');
+  if (kind !== 'scrypt' || !saltB64 || !hashB64) return false;
+  const expected = Buffer.from(hashB64, 'base64');
+  const actual = crypto.scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** Constant-time comparison of two texts. */
+export function safeEqual(a: string, b: string): boolean {
+  const ha = crypto.createHash('sha256').update(a).digest();
+  const hb = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(ha, hb) && a.length === b.length;
+}

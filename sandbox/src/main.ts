@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import { basicCredential, loadSettings } from './settings';
+
+async function main() {
+  const settings = loadSettings();
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const host = process.env.HOST || '127.0.0.1';
+  const staticDir = process.env.STATIC_DIR ?? (fs.existsSync(path.resolve('dist')) ? 'dist' : undefined);
+  const app = await buildApp({
+    dbPath: process.env.SANDBOX_DB || undefined,
+    staticDir,
+    settings,
+    logger: process.env.SANDBOX_LOG === '1',
+  });
+  const address = await app.listen({ port, host });
+  console.log(`Orvanta sandbox listening on ${address}`);
+  console.log(`  web build: ${staticDir ? path.resolve(staticDir) : '(none)'}`);
+  console.log(`  OAuth client: ${settings.oauthClientId} (Basic ${basicCredential(settings)})`);
+  console.log(`  map web key: ${settings.mapWebKey}   app id: ${settings.appId}`);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,182 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, issueToken, safeEqual, verifyPassword } from '../auth';
+import { stmts, type UserRow } from '../db';
+import { SMS_APP_PREFIXES, verifyCode } from '../sms';
+import { MOBILE_PATTERN } from '../util';
+
+/** Client authentication by HTTP Basic (RFC 6749 2.3.1): form-encoded id and secret joined by ":". */
+export function clientAuthenticated(req: FastifyRequest, id: string, secret: string): boolean {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return false;
+  const m = /^Basic[ ]+([A-Za-z0-9+/=]+)\s*$/i.exec(h);
+  if (!m) return false;
+  const decoded = Buffer.from(m[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return false;
+  const dec = (v: string) => {
+    try {
+      return decodeURIComponent(v.replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+  };
+  const gotId = dec(decoded.slice(0, colon));
+  const gotSecret = dec(decoded.slice(colon + 1));
+  if (gotId === null || gotSecret === null) return false;
+  return safeEqual(gotId, id) && safeEqual(gotSecret, secret);
+}
+
+const DUMMY_HASH = hashPassword('no account has this password');
+
+const SMS_CREDENTIAL = {
+  grant_type: { type: 'string', enum: ['password'] },
+  scope: { type: 'string', enum: ['read'] },
+  mobile: { type: 'string', pattern: MOBILE_PATTERN },
+  appPrefix: { type: 'string', enum: [...SMS_APP_PREFIXES] },
+  messageId: { type: 'string', minLength: 1, maxLength: 64 },
+  smsCode: { type: 'string', maxLength: 16 },
+} as const;
+
+interface SmsCredential {
+  grant_type: string;
+  scope: string;
+  mobile: string;
+  appPrefix: string;
+  messageId: string;
+  smsCode: string;
+}
+
+/** The OAuth gateway under /uaa: password login, SMS login and SMS registration. */
+const oauthRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const s = stmts(ctx.db);
+  const config = { failStyle: 'oauth' as const };
+
+  // Client authentication comes before anything else on every gateway path.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/uaa/')) return;
+    if (!clientAuthenticated(req, ctx.settings.oauthClientId, ctx.settings.oauthClientSecret)) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Basic realm="oauth2/client"')
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'invalid_client', error_description: '客户端认证失败', msg: '客户端认证失败' });
+    }
+  });
+
+  const grantToken = (reply: FastifyReply, user: UserRow) => {
+    const t = issueToken(ctx, user.id);
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Pragma', 'no-cache')
+      .send({ access_token: t.token, token_type: 'bearer', expires_in: t.expiresIn, scope: 'read' });
+  };
+  // Refusals of a grant are answered normally, with the reason in `msg` for the app to show.
+  const refuseGrant = (reply: FastifyReply, msg: string, error = 'invalid_grant') =>
+    reply.header('Cache-Control', 'no-store').send({ error, error_description: msg, msg });
+
+  const credentialSchema = {
+    querystring: {
+      type: 'object',
+      properties: SMS_CREDENTIAL,
+      required: Object.keys(SMS_CREDENTIAL),
+      additionalProperties: false,
+    },
+  };
+
+  app.post<{ Querystring: SmsCredential }>(
+    '/uaa/oauth/sms_register',
+    { config, schema: credentialSchema },
+    async (req, reply) => {
+      const q = req.query;
+      if (s.userByMobile.get(q.mobile)) return refuseGrant(reply, '该手机号已注册', 'already_registered');
+      const v = verifyCode(
+        ctx,
+        { appPrefix: q.appPrefix, messageId: q.messageId, code: q.smsCode, mobile: q.mobile },
+        true,
+      );
+      if (!v.ok) return refuseGrant(reply, v.msg);
+      const user = ctx.db.transaction(() => {
+        const id = Number(
+          s.insertUser.run(`m${q.mobile}`, q.mobile, '', '', null, ctx.clock.now()).lastInsertRowid,
+        );
+        return s.userById.get(id)!;
+      })();
+      return grantToken(reply, user);
+    },
+  );
+
+  app.post<{ Querystring: SmsCredential; Body?: Partial<SmsCredential> }>(
+    '/uaa/oauth/sms_login',
+    {
+      config,
+      // The body repeats the query fields; a request may also carry them in the query only.
+      preValidation: async (req) => {
+        if (req.body === undefined || req.body === null) req.body = {};
+      },
+      schema: {
+        ...credentialSchema,
+        body: { type: 'object', properties: SMS_CREDENTIAL, additionalProperties: false },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      const b = req.body ?? {};
+      for (const [k, v] of Object.entries(b)) {
+        if (v !== q[k as keyof SmsCredential]) {
+          return reply.code(400).header('Cache-Control', 'no-store').send({
+            error: 'invalid_request',
+            error_description: '请求参数不一致',
+            msg: '请求参数不一致',
+          });
+        }
+      }
+      const user = s.userByMobile.get(q.mobile);
+      if (!user) return refuseGrant(reply, '该手机号未注册');
+      const v = verifyCode(
+        ctx,
+        { appPrefix: q.appPrefix, messageId: q.messageId, code: q.smsCode, mobile: q.mobile },
+        true,
+      );
+      if (!v.ok) return refuseGrant(reply, v.msg);
+      return grantToken(reply, user);
+    },
+  );
+
+  app.post<{
+    Querystring: { username?: string; mobile?: string; password: string; grant_type: string; scope: string };
+  }>(
+    '/uaa/oauth/login',
+    {
+      config,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 64 },
+            mobile: { type: 'string', minLength: 1, maxLength: 32 },
+            password: { type: 'string', minLength: 1, maxLength: 64 },
+            grant_type: { type: 'string', enum: ['password'] },
+            scope: { type: 'string', enum: ['read'] },
+          },
+          required: ['password', 'grant_type', 'scope'],
+          oneOf: [{ required: ['username'] }, { required: ['mobile'] }],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query;
+      const user =
+        q.username !== undefined ? s.userByUsername.get(q.username) : s.userByMobile.get(q.mobile!);
+      // Unknown accounts cost the same time as a wrong password.
+      const passwordOk = verifyPassword(q.password, user?.password_hash ?? DUMMY_HASH);
+      if (!user || !passwordOk) {
+        return refuseGrant(reply, '用户名或密码错误');
+      }
+      return grantToken(reply, user);
+    },
+  );
+};
+
+export default oauthRoutes;

@@ -1,0 +1,126 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { stmts } from '../db';
+import { fail, ok, page } from '../envelope';
+import { fileHost } from '../files';
+import { storeListRecord } from '../model';
+import { APP_ID, CITY_ID, LAT, LNG, NO_QUERY, PAGE, SIZE, query } from './schemas';
+
+/** Application code of this client on the platform. */
+export const APP_CODE = 'KOVELA_ORDER';
+
+/** Public platform settings: application id, storage host, cities, versions, banners, stores, agreements. */
+const publicRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  const s = stmts(ctx.db);
+  const knownApp = (appId: string) => appId === ctx.settings.appId;
+
+  app.get<{ Querystring: { appCode: string } }>(
+    '/catering/public/getAppId',
+    { schema: { querystring: query({ appCode: { type: 'string', minLength: 1, maxLength: 64 } }) } },
+    async (req) => (req.query.appCode === APP_CODE ? ok(ctx.settings.appId) : fail('应用不存在')),
+  );
+
+  app.get('/catering/public/getQiniuHost', { schema: { querystring: NO_QUERY } }, async (req) =>
+    ok(fileHost(ctx, req)),
+  );
+
+  app.get<{ Querystring: { appId: string } }>(
+    '/catering/public/queryServedCities',
+    { schema: { querystring: query({ appId: APP_ID }) } },
+    async (req) => {
+      if (!knownApp(req.query.appId)) return fail('应用不存在');
+      return ok(s.cities.all().map((c) => ({ cityCode: c.code, cityName: c.name })));
+    },
+  );
+
+  app.get<{ Querystring: { appId: string; environment: string; plaformType: 'ANDROID' | 'IOS' } }>(
+    '/catering/public/queryAppDetail',
+    {
+      schema: {
+        querystring: query({
+          appId: APP_ID,
+          environment: { type: 'string', enum: ['PRIVATE'] },
+          plaformType: { type: 'string', enum: ['ANDROID', 'IOS'] },
+        }),
+      },
+    },
+    async (req) => {
+      if (!knownApp(req.query.appId)) return fail('应用不存在');
+      const v = s.appVersion.get(req.query.plaformType);
+      if (!v) return fail('暂无版本信息');
+      return ok({
+        build: v.build,
+        updateType: v.update_type,
+        version: v.version,
+        updateInfo: JSON.parse(v.update_info) as string[],
+        downloadUrl: v.download_url,
+        plaformType: req.query.plaformType,
+      });
+    },
+  );
+
+  app.get<{ Querystring: { page: number; size: number; appId: string; cityId: string } }>(
+    '/catering/public/queryOnlineBanners',
+    { schema: { querystring: query({ page: PAGE, size: SIZE, appId: APP_ID, cityId: CITY_ID }) } },
+    async (req) => {
+      const q = req.query;
+      if (!knownApp(q.appId)) return fail('应用不存在');
+      if (!s.cityByCode.get(q.cityId)) return fail('该城市暂未开通服务');
+      const all = s.bannersByCity.all(q.cityId).map((b) => ({ imgUrl: b.img_url, content: b.content }));
+      return ok(page(all, q.page, q.size));
+    },
+  );
+
+  app.get<{
+    Querystring: {
+      appId: string;
+      cityId: string;
+      type: 0 | 1;
+      longitude: number;
+      latitude: number;
+      page: number;
+      size: number;
+    };
+  }>(
+    '/catering/public/queryRecommendStores',
+    {
+      schema: {
+        querystring: query({
+          appId: APP_ID,
+          cityId: CITY_ID,
+          type: { type: 'integer', enum: [0, 1] },
+          longitude: LNG,
+          latitude: LAT,
+          page: PAGE,
+          size: SIZE,
+        }),
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      if (!knownApp(q.appId)) return fail('应用不存在');
+      if (!s.cityByCode.get(q.cityId)) return fail('该城市暂未开通服务');
+      const rows = q.type === 0 ? s.recommendStores.all(q.cityId) : s.signatureStores.all(q.cityId);
+      const all = rows.map((r) => storeListRecord(r, q.longitude, q.latitude));
+      return ok(page(all, q.page, q.size));
+    },
+  );
+
+  const agreement = (kind: 'agreement' | 'policy') => async (req: { query: { appId: string } }) => {
+    if (!knownApp(req.query.appId)) return fail('应用不存在');
+    const row = s.agreement.get(kind);
+    return row ? ok({ agreementUrl: row.object_key }) : fail('协议不存在');
+  };
+  app.get<{ Querystring: { appId: string } }>(
+    '/catering/public/getUserAgreement',
+    { schema: { querystring: query({ appId: APP_ID }) } },
+    agreement('agreement'),
+  );
+  app.get<{ Querystring: { appId: string } }>(
+    '/catering/public/privacyPolicy/get',
+    { schema: { querystring: query({ appId: APP_ID }) } },
+    agreement('policy'),
+  );
+};
+
+export default publicRoutes;

@@ -1,0 +1,17 @@
+/** Schema pieces shared by the route families. */
+
+export const APP_ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
+export const CITY_ID = { type: 'string', pattern: '^[0-9]{6}$' } as const;
+export const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+export const PAGE = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+export const SIZE = { type: 'integer', minimum: 1, maximum: 100 } as const;
+export const LNG = { type: 'number', minimum: -180, maximum: 180 } as const;
+export const LAT = { type: 'number', minimum: -90, maximum: 90 } as const;
+
+export function query(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
+  return { type: 'object', properties, required, additionalProperties: false } as const;
+}
+
+export const body = query;
+
+export const NO_QUERY = { type: 'object', properties: {}, additionalProperties: false } as const;

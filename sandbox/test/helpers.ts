@@ -1,0 +1,98 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app';
+import { basicCredential, DEFAULT_SETTINGS } from '../src/settings';
+
+/** Wednesday 2025-03-05 10:00 in China. */
+export const T0 = Date.UTC(2025, 2, 5, 2, 0, 0);
+export const SETTINGS = { ...DEFAULT_SETTINGS };
+export const APP_ID = SETTINGS.appId;
+export const MAP_KEY = SETTINGS.mapWebKey;
+export const BASIC = `Basic ${basicCredential(SETTINGS)}`;
+
+export async function start(staticDir?: string): Promise<FastifyInstance> {
+  return buildApp({ dbPath: ':memory:', now: () => T0, settings: SETTINGS, staticDir });
+}
+
+export interface Reply {
+  status: number;
+  json: any;
+  headers: Record<string, unknown>;
+  body: string;
+}
+
+export async function call(app: FastifyInstance, opts: InjectOptions): Promise<Reply> {
+  const r = await app.inject(opts);
+  let json: unknown;
+  try {
+    json = r.json();
+  } catch {
+    json = undefined;
+  }
+  return { status: r.statusCode, json, headers: r.headers, body: r.body };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Sends a code to a number and reads it back from the operator API. */
+export async function sendAndRead(
+  app: FastifyInstance,
+  mobile: string,
+): Promise<{ messageId: string; code: string }> {
+  const sent = await call(app, {
+    method: 'PUT',
+    url: '/sms/public/sendVerifyCode',
+    query: { appPrefix: 'orderApp', mobile },
+  });
+  if (sent.json?.code !== 0) throw new Error(`send failed: ${JSON.stringify(sent.json)}`);
+  const inbox = await call(app, { url: '/sandbox/sms', query: { mobile } });
+  return { messageId: sent.json.messageId, code: inbox.json[0].code };
+}
+
+export function credential(mobile: string, messageId: string, smsCode: string) {
+  return { grant_type: 'password', scope: 'read', mobile, appPrefix: 'orderApp', messageId, smsCode };
+}
+
+/** Registers a number by SMS and answers its bearer token. Moves the clock past the resend wait. */
+export async function register(app: FastifyInstance, mobile: string): Promise<string> {
+  const { messageId, code } = await sendAndRead(app, mobile);
+  const r = await call(app, {
+    method: 'POST',
+    url: '/uaa/oauth/sms_register',
+    query: credential(mobile, messageId, code),
+    headers: { authorization: BASIC },
+  });
+  app.ctx.clock.advance(61_000);
+  if (!r.json?.access_token) throw new Error(`register failed: ${JSON.stringify(r.json)}`);
+  return r.json.access_token;
+}
+
+type Part = [string, string] | [string, { filename: string; type: string; data: Buffer }];
+
+export function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----sandboxtestboundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}\r\n\r\n`,
+        ),
+      );
+      chunks.push(value.data, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The smallest valid PNG (1 x 1). */
+export const PNG_1x1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
