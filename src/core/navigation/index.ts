@@ -1,0 +1,31 @@
+export {
+  back,
+  getNavigatorCurrent,
+  getStackRouteNames,
+  goBack,
+  isTabRoute,
+  navigate,
+  navigationRef,
+  onNavigatorReady,
+  pop,
+  popTo,
+  replace,
+  reset,
+  setTopLevelNavigator,
+} from './service';
+export { useBackHandler } from './useBackHandler';
+export { AppNavigation, MainTabs, RootNavigator, TABS } from './RootNavigator';
+export type {
+  AgreementType,
+  AllRoutesParamList,
+  CurrentRoute,
+  MainTabParamList,
+  PayWay,
+  ReturnTo,
+  RootScreenProps,
+  RootStackParamList,
+  RouteName,
+  RouteRecord,
+  StackRouteName,
+  TabRouteName,
+} from './types';

@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigation } from './RootNavigator';
+import { getNavigatorCurrent, getStackRouteNames, goBack, navigate, popTo, replace } from './service';
+
+// The service is tested on the bare route table: every route with its placeholder screen.
+jest.mock('./routes', () => {
+  const { StackPlaceholder, TabPlaceholder } = jest.requireActual('./placeholders');
+  return { stackScreens: StackPlaceholder, tabScreens: TabPlaceholder };
+});
+
+async function run(step: () => void) {
+  await act(async () => step());
+}
+
+async function renderApp() {
+  await render(
+    <SafeAreaProvider>
+      <AppNavigation />
+    </SafeAreaProvider>,
+  );
+  // The start-up placeholder hands over to the tab screen.
+  await screen.findByText('Home');
+}
+
+describe('navigation service', () => {
+  it('reports "Home" before the container holds any state', () => {
+    expect(getNavigatorCurrent()).toEqual({ name: 'Home', params: undefined });
+  });
+
+  it('start-up leaves only "Main" in the stack, showing its first tab', async () => {
+    await renderApp();
+    expect(getStackRouteNames()).toEqual(['Main']);
+    expect(getNavigatorCurrent().name).toBe('Home');
+  });
+
+  it('reports the shown tab and the shown pushed route with its parameters', async () => {
+    await renderApp();
+    await run(() => navigate('Order'));
+    expect(getNavigatorCurrent().name).toBe('Order');
+    await run(() => navigate('Store', { storeId: 7 }));
+    expect(getNavigatorCurrent()).toEqual({ name: 'Store', params: { storeId: 7 } });
+  });
+
+  it('navigate cuts the stack back to a route of that name and hands it the new parameters', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() => navigate('SmsLogin', { routeName: 'Store', params: { storeId: 1 } }));
+    await run(() => navigate('SmsLoginCode', { mobile: '13800000000', messageId: 'm1' }));
+    await run(() => navigate('Store', { storeId: 2 }));
+    expect(getStackRouteNames()).toEqual(['Main', 'Store']);
+    expect(getNavigatorCurrent()).toEqual({ name: 'Store', params: { storeId: 2 } });
+  });
+
+  it('navigating to "Main" or a tab from three levels up takes all three off', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() => navigate('About'));
+    await run(() => navigate('Agreement', { type: 'policy' }));
+    await run(() => navigate('Account'));
+    expect(getStackRouteNames()).toEqual(['Main']);
+    expect(getNavigatorCurrent().name).toBe('Account');
+  });
+
+  it('replace swaps the top screen; back never returns to a replaced one', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() =>
+      navigate('Submit', { cartItems: [], storeInfo: {}, total: 1, oTotal: 1, packingFee: 0, needMatching: false }),
+    );
+    await run(() => replace('OrderDetail', { orderId: 'o1', paying: true, payWay: 'alipay' }));
+    expect(getStackRouteNames()).toEqual(['Main', 'Store', 'OrderDetail']);
+    await run(() => goBack());
+    expect(getNavigatorCurrent().name).toBe('Store');
+  });
+
+  it('popTo goes back to an existing route, and replaces the top when there is none', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() => navigate('About'));
+    await run(() => popTo('Store', { storeId: 1 }));
+    expect(getStackRouteNames()).toEqual(['Main', 'Store']);
+    await run(() => popTo('SearchStore'));
+    expect(getStackRouteNames()).toEqual(['Main', 'SearchStore']);
+  });
+
+  it('back on the bottom screen does nothing', async () => {
+    await renderApp();
+    await run(() => goBack());
+    expect(getStackRouteNames()).toEqual(['Main']);
+  });
+});

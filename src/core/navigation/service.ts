@@ -1,0 +1,108 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+
+import type { AllRoutesParamList, CurrentRoute, MainTabParamList, RootStackParamList, RouteName } from './types';
+
+/** The one navigation container of the process. */
+export const navigationRef: NavigationContainerRefWithCurrent<RootStackParamList> =
+  createNavigationContainerRef<RootStackParamList>();
+
+const TAB_ROUTES: readonly (keyof MainTabParamList)[] = ['Home', 'Order', 'Account'];
+const FIRST_TAB: keyof MainTabParamList = 'Home';
+
+export const isTabRoute = (name: string): name is keyof MainTabParamList =>
+  (TAB_ROUTES as readonly string[]).includes(name);
+
+type ParamsArg<N extends RouteName> = undefined extends AllRoutesParamList[N]
+  ? [params?: AllRoutesParamList[N]]
+  : [params: AllRoutesParamList[N]];
+
+const readyListeners = new Set<() => void>();
+
+/** Called by the container once it is first shown: the operations below act on it from then on. */
+export function setTopLevelNavigator() {
+  for (const listener of readyListeners) listener();
+}
+
+/** Runs `listener` each time the container reports itself shown; returns the unsubscriber. */
+export function onNavigatorReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => {
+    readyListeners.delete(listener);
+  };
+}
+
+function canAct() {
+  return navigationRef.isReady();
+}
+
+/**
+ * Goes to a route: when one of that name is already in the stack the stack is cut back to it
+ * and it gets the new parameters; otherwise the route is pushed. A tab name goes to that tab
+ * of "Main" (cutting back to "Main").
+ */
+export function navigate<N extends RouteName>(name: N, ...[params]: ParamsArg<N>) {
+  if (!canAct()) return;
+  if (isTabRoute(name)) {
+    navigationRef.dispatch(CommonActions.navigate('Main', { screen: name, params }, { pop: true }));
+    return;
+  }
+  navigationRef.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
+}
+
+/** The current screen is taken off and the named route takes its place. */
+export function replace<N extends keyof RootStackParamList>(name: N, ...[params]: ParamsArg<N>) {
+  if (!canAct()) return;
+  navigationRef.dispatch(StackActions.replace(name, params as object | undefined));
+}
+
+/** Takes the top screen off the stack (when there is one to go back to). */
+export function goBack() {
+  if (canAct() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export const back = goBack;
+
+/** Replaces the whole stack by the single named route. */
+export function reset<N extends keyof RootStackParamList>(name: N, ...[params]: ParamsArg<N>) {
+  if (!canAct()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+}
+
+/** Takes `count` screens off the top of the stack. */
+export function pop(count = 1) {
+  if (canAct() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop(count));
+}
+
+/** Goes back to the last route of that name; with none in the stack it replaces the current one. */
+export function popTo<N extends keyof RootStackParamList>(name: N, ...[params]: ParamsArg<N>) {
+  if (!canAct()) return;
+  navigationRef.dispatch(StackActions.popTo(name, params as object | undefined));
+}
+
+/**
+ * The route now shown. On "Main" it is the shown tab ("Home", "Order" or "Account");
+ * before the container holds any state it is "Home" without parameters.
+ */
+export function getNavigatorCurrent(): CurrentRoute {
+  const fallback: CurrentRoute = { name: FIRST_TAB, params: undefined };
+  if (!navigationRef.isReady()) return fallback;
+  const route = navigationRef.getCurrentRoute();
+  if (!route) return fallback;
+  if ((route.name as string) === 'Main') {
+    // "Main" is reported by itself only before its tabs have state of their own.
+    const nested = route.params as { screen?: string; params?: object } | undefined;
+    return { name: nested?.screen ?? FIRST_TAB, params: nested?.params };
+  }
+  return { name: route.name, params: route.params as object | undefined };
+}
+
+/** Which stack routes are below and at the top, oldest first (diagnostics and tests). */
+export function getStackRouteNames(): string[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ACCENT_COLOR, HITSLOP } from '#/core/config';
+
+import { CheckMarkIcon } from './icons';
+
+export interface CheckboxProps {
+  checked: boolean;
+  onChange?: (checked: boolean) => void;
+  /** What is being agreed to or chosen; read out by screen readers. */
+  label: string;
+  size?: number;
+  color?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Checkbox({ checked, onChange, label, size = 16, color = ACCENT_COLOR, disabled, style, testID }: CheckboxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      style={style}
+      hitSlop={HITSLOP}
+      disabled={disabled}
+      onPress={() => onChange?.(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled: !!disabled }}
+    >
+      <View
+        style={[
+          styles.box,
+          { width: size, height: size, borderRadius: size / 2, borderColor: checked ? color : '#C8CDD2' },
+          checked && { backgroundColor: color },
+        ]}
+      >
+        {checked ? <CheckMarkIcon size={size * 0.75} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+});

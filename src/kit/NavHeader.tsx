@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { StatusBarHeight, TITLE_COLOR } from '#/core/config';
+
+import { useGoBack } from './goBack';
+import { ChevronLeftIcon } from './icons';
+
+export interface NavHeaderProps {
+  title?: string;
+  /** Drawn over the top of the content on a dark fade, in white. */
+  transparent?: boolean;
+  /** Replaces going back one screen (transparent form). */
+  onBack?: () => void;
+}
+
+const BAR_HEIGHT = 42;
+const TRANSPARENT_HEIGHT = 44;
+
+/** The top bar of pushed screens: a back chevron and a centred title. */
+export function NavHeader({ title = '', transparent = false, onBack }: NavHeaderProps) {
+  const goBack = useGoBack();
+  const back = transparent && onBack ? onBack : goBack;
+  const color = transparent ? '#FFFFFF' : '#3C424D';
+
+  const bar = (
+    <View style={[styles.bar, transparent && styles.transparentBar]}>
+      <Text style={[styles.title, transparent && styles.whiteTitle]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable style={styles.back} onPress={back} accessibilityRole="button" accessibilityLabel="返回">
+        <ChevronLeftIcon size={20} color={color} />
+      </Pressable>
+    </View>
+  );
+
+  if (!transparent) return <View style={styles.plain}>{bar}</View>;
+
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="navFade" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#000000" stopOpacity={1} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#navFade)" />
+      </Svg>
+      {bar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: { paddingTop: StatusBarHeight, backgroundColor: '#FFFFFF' },
+  bar: { height: BAR_HEIGHT, width: '100%', justifyContent: 'center' },
+  transparentBar: { height: TRANSPARENT_HEIGHT },
+  title: {
+    position: 'absolute',
+    left: 60,
+    right: 60,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: TITLE_COLOR,
+  },
+  whiteTitle: { color: '#FFFFFF' },
+  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 60, paddingLeft: 16, justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    height: TRANSPARENT_HEIGHT + StatusBarHeight,
+    paddingTop: StatusBarHeight,
+  },
+});

@@ -1,0 +1,27 @@
+export { Popup } from './overlay/Popup';
+export { OverlayHost } from './overlay/OverlayHost';
+export type {
+  ActionSheetOptions,
+  AppUpdateOptions,
+  Closer,
+  ConfirmOptions,
+  DialogButton,
+  SheetButton,
+  TipOptions,
+  ToastOptions,
+  ToastType,
+  UpdateDialogControl,
+  UpdateRecord,
+  UpdateStatus,
+} from './overlay/types';
+export { updateNoteLines, type NoteLine } from './overlay/updateLines';
+export { isShowing as isOverlayShowing, clearAll as clearOverlays, type OverlayKind } from './overlay/channel';
+export { AnimatedBox, type AnimatedBoxProps } from './AnimatedBox';
+export { CONSTANTS, frameAt, withDelay, type Frame, type Preset } from './animation';
+export { addBackHandler, raiseBackChain, handleBackPress, type BackLayer } from './backChain';
+export { LoadingView, LOADING_TYPE, type LoadingType, type LoadingViewProps } from './LoadingView';
+export { NavHeader, type NavHeaderProps } from './NavHeader';
+export { Checkbox, type CheckboxProps } from './Checkbox';
+export { Button, type ButtonProps } from './Button';
+export * from './icons';
+export { useLatest } from './useLatest';

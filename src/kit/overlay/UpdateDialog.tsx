@@ -1,0 +1,121 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { backButton } from '#/platform/backButton';
+
+import {
+  UPDATE_BROWSER_DOWNLOAD,
+  UPDATE_DOWNLOADING_PREFIX,
+  UPDATE_INSTALL,
+  UPDATE_LATER,
+  UPDATE_NOTES_HEADING,
+  UPDATE_NOW,
+  UPDATE_TITLE_PREFIX,
+  UPDATE_TYPE_COMPULSORY,
+} from '../texts';
+import { useLatest } from '../useLatest';
+import { requestHideEntry, type OverlayEntry } from './channel';
+import { DialogButtonRow, DialogFrame, dialogStyles, type DialogButtonRowItem } from './ConfirmDialog';
+import type { AppUpdateOptions, UpdateDialogControl, UpdateStatus } from './types';
+import { updateNoteLines } from './updateLines';
+import { useBackCapture, useRemoveAfter } from './useOverlay';
+
+const BLUE = '#4E95FF';
+const GREY = '#9A9A96';
+
+export function mainButtonTitle(status: UpdateStatus, progress: number): string {
+  if (status === 'downloading') return `${UPDATE_DOWNLOADING_PREFIX}${progress}%`;
+  if (status === 'install') return UPDATE_INSTALL;
+  return UPDATE_NOW;
+}
+
+export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> }) {
+  const { record, isAndroid, onLater, onBrowserDownload, onUpdate, onExitApp, subscribeDownload } = entry.props;
+  const compulsory = record.updateType === UPDATE_TYPE_COMPULSORY;
+  const [status, setStatus] = useState<UpdateStatus>('ready');
+  const [progress, setProgress] = useState(0);
+  const removeLater = useRemoveAfter(entry.id, 10);
+  const state = useLatest({ status, progress });
+
+  const hide = () => requestHideEntry(entry.id);
+
+  // Follows the package download while the dialog is there.
+  useEffect(() => {
+    if (!subscribeDownload) return undefined;
+    return subscribeDownload((event) => {
+      if (typeof event.progress === 'number' && Number.isFinite(event.progress)) {
+        setProgress((shown) => (shown === event.progress ? shown : (event.progress as number)));
+      }
+      if (event.onDownloadSuccess !== undefined && event.onDownloadSuccess !== null) {
+        setStatus(event.onDownloadSuccess === 'success' ? 'install' : 'ready');
+      }
+    });
+  }, [subscribeDownload]);
+
+  useBackCapture(() => {
+    if (compulsory && isAndroid) (onExitApp ?? backButton.exitApp)();
+    else hide();
+  });
+
+  const control: UpdateDialogControl = {
+    get status() {
+      return state.current.status;
+    },
+    get progress() {
+      return state.current.progress;
+    },
+    setStatus,
+    hide,
+  };
+
+  const later = async () => {
+    try {
+      await onLater?.();
+    } finally {
+      hide();
+    }
+  };
+
+  const update = () => {
+    if (!compulsory) hide();
+    void Promise.resolve()
+      .then(() => onUpdate?.(control))
+      .catch(() => undefined);
+  };
+
+  const downloading = status === 'downloading';
+  const buttons: DialogButtonRowItem[] = [];
+  if (!compulsory) buttons.push({ title: UPDATE_LATER, color: GREY, onPress: () => void later() });
+  if (compulsory && isAndroid) {
+    buttons.push({ title: UPDATE_BROWSER_DOWNLOAD, color: BLUE, disabled: downloading, onPress: () => onBrowserDownload?.() });
+  }
+  buttons.push({ title: mainButtonTitle(status, progress), color: BLUE, disabled: downloading, onPress: update });
+
+  const lines = updateNoteLines(record.updateInfo);
+
+  return (
+    <DialogFrame entry={entry} onLeft={() => removeLater()} testID="overlay-app-update">
+      <Text style={dialogStyles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        {`${UPDATE_TITLE_PREFIX}${record.version ?? ''}`}
+      </Text>
+      <View style={styles.body}>
+        <Text style={styles.heading}>{UPDATE_NOTES_HEADING}</Text>
+        <ScrollView style={styles.notes}>
+          {lines.map((line) => (
+            <Text key={line.n} style={styles.note}>
+              {`${line.n}.${line.text}`}
+            </Text>
+          ))}
+        </ScrollView>
+      </View>
+      <DialogButtonRow buttons={buttons} />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },
+  heading: { fontWeight: 'bold', fontSize: 15, color: '#3C424D', textAlign: 'left', marginBottom: 6 },
+  notes: { maxHeight: 240 },
+  note: { fontSize: 14, color: '#5D6E7F', lineHeight: 22, textAlign: 'left' },
+});

@@ -1,0 +1,8 @@
+/** 'active' while the app is in the foreground; 'background' otherwise ('inactive' on iOS while switching). */
+export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStateService {
+  current(): AppStateStatus;
+  /** Called on every foreground/background change; returns the unsubscriber. */
+  subscribe(listener: (state: AppStateStatus) => void): () => void;
+}

@@ -1,0 +1,34 @@
+export type PayProvider = 'alipay' | 'wxpay';
+
+export interface AlipayResult {
+  resultStatus: string;
+  memo?: string;
+  result?: string;
+}
+
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+}
+
+export interface WechatPayResult {
+  errCode: number;
+  errStr?: string;
+}
+
+export interface PaymentBridge {
+  /** false when the provider's SDK is not installed in this build. */
+  isAvailable(provider: PayProvider): Promise<boolean>;
+  /** The scheme the Alipay app returns to this app through. */
+  setAlipayScheme(scheme: string): void;
+  /** Hands the order string to Alipay; the callback runs once with its result. */
+  alipay(requestInfo: string, onResult: (result: AlipayResult) => void): void;
+  registerWechatApp(appId: string): Promise<boolean>;
+  /** Hands the parameters to WeChat Pay; the callback runs once with its result. */
+  wechatPay(request: WechatPayRequest, onResult: (result: WechatPayResult) => void): void;
+}

@@ -1,0 +1,16 @@
+// Runtime permissions and the app's page in the system settings.
+
+export type PermissionKind = 'coarseLocation' | 'backgroundLocation' | 'bluetooth' | 'storageWrite';
+
+/**
+ * "denied": the user said no this time; "blocked": no, and the system will not ask again;
+ * "unavailable": the device has no such service.
+ */
+export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+export interface PermissionsService {
+  request(kind: PermissionKind): Promise<PermissionAnswer>;
+  check(kind: PermissionKind): Promise<PermissionAnswer>;
+  /** Opens the app's page in the system settings (does nothing where there is none). */
+  openSettings(): Promise<void>;
+}
