@@ -1,0 +1,3 @@
+export { AboutScreen } from './AboutScreen';
+export { AgreementScreen } from './AgreementScreen';
+export { getAgreement } from './api';
