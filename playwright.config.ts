@@ -34,7 +34,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     permissions: ['geolocation'],
     // The WGS-84 point that the app turns into the default map centre of Zhuhai (GCJ-02 22.28005, 113.558277).
-    geolocation: { latitude: 22.283, longitude: 113.553, accuracy: 20 },
+    geolocation: { latitude: 22.2830347, longitude: 113.5531923, accuracy: 20 },
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

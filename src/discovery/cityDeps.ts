@@ -1,0 +1,45 @@
+// The city decision's dependencies, bound to the app's store, device services and overlays.
+import { ALI_MAP_ANDROID_KEY, ALI_MAP_IOS_KEY, IS_IOS } from '#/core/config';
+import { createAction, store } from '#/core/models';
+import { storage } from '#/core/storage';
+import { Popup } from '#/kit';
+import { location } from '#/platform/location';
+import { permissions, type PermissionKind } from '#/platform/permissions';
+
+import { regeoCity } from './api';
+import type { AppPatch, CityDeps } from './citySequence';
+
+export function fetchServedCities(): Promise<unknown> {
+  return Promise.resolve(store.dispatch(createAction('app/getCitys')()));
+}
+
+export function updateApp(patch: AppPatch): Promise<unknown> {
+  return Promise.resolve(store.dispatch(createAction('app/updateState')(patch)));
+}
+
+/** Starts the location service with this platform's key and asks for one position. */
+export function locateOnce() {
+  location.init(IS_IOS ? ALI_MAP_IOS_KEY : ALI_MAP_ANDROID_KEY);
+  return location.getCurrentPosition();
+}
+
+export function cityDeps(permission: PermissionKind = 'coarseLocation'): CityDeps {
+  return {
+    fetchCities: fetchServedCities,
+    readApp: () => store.getState().app,
+    updateApp,
+    requestPermission: () => permissions.request(permission),
+    locate: locateOnce,
+    reverseGeocode: regeoCity,
+    storageGet: (key) => storage.get(key),
+    storageSet: (key, value) => storage.set(key, value),
+    now: () => Date.now(),
+    showLoading: () => Popup.toast(),
+    tip: (text) => {
+      Popup.tip(text);
+    },
+    confirm: (options) => {
+      Popup.confirm(options);
+    },
+  };
+}

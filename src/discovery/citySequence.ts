@@ -1,0 +1,240 @@
+// Deciding the current city from the served cities and one device position, for the home
+// screen's start and for the city selection's re-locating. The steps talk to the world only
+// through the dependencies they are given, so both screens and their tests share them.
+
+import type { LocationAnswer } from '#/platform/location/types';
+import type { PermissionAnswer } from '#/platform/permissions/types';
+
+import { findLocatedCity, isCityValid, type ServedCity } from './cityMatch';
+import { readAdcode, readCityName } from './mapReply';
+import { NOTIFY_TIME, shouldPromptSwitch } from './switchPrompt';
+import {
+  CANCEL,
+  CITIES_FAILED,
+  CONFIRM,
+  LOCATE_FAILED,
+  LOCATED_NOT_SERVED,
+  LOCATION_SERVICE_OFF,
+  PERMISSION_OFF,
+  SWITCH_MESSAGE,
+  SWITCH_TITLE,
+} from './texts';
+
+export const LOCATION_OFF_CODE = 12;
+
+/** No-city page kinds: 1 the located city is not served; anything else, locating failed. */
+export const NO_CITY_NOT_SERVED = 1;
+export const NO_CITY_LOCATE_FAILED = 0;
+
+export type AppCityState = {
+  cityId?: string;
+  cityName?: string;
+  serviceCitys?: ServedCity[];
+};
+
+export type AppPatch = Partial<Pick<AppCityState, 'cityId' | 'cityName'>> & {
+  longitude?: number;
+  latitude?: number;
+};
+
+export type ConfirmOptions = {
+  title: string;
+  message: string;
+  buttons: { title: string; onPress?: () => unknown }[];
+};
+
+export type CityDeps = {
+  /** "app/getCitys": refreshes the served cities and returns the platform's reply. */
+  fetchCities(): Promise<unknown>;
+  readApp(): AppCityState;
+  updateApp(patch: AppPatch): Promise<unknown> | unknown;
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Starts the location service with its key and asks for one position. */
+  locate(): Promise<LocationAnswer>;
+  reverseGeocode(longitude: number, latitude: number): Promise<unknown>;
+  storageGet(key: string): Promise<unknown>;
+  storageSet(key: string, value: unknown): Promise<unknown>;
+  now(): number;
+  showLoading(): () => void;
+  tip(text: string): void;
+  confirm(options: ConfirmOptions): void;
+};
+
+export type HomeHooks = {
+  /** The home screen's reload step. */
+  reload(): void;
+  /** Shows the no-city page; without a type it keeps the type shown last. */
+  showNoCity(type?: number): void;
+};
+
+function replyOk(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
+}
+
+function coord(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** Home start: served cities first, then one position. */
+export async function runStartSequence(deps: CityDeps, home: HomeHooks): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await deps.fetchCities();
+  } catch {
+    reply = undefined;
+  }
+  if (!replyOk(reply)) {
+    deps.tip(CITIES_FAILED);
+    home.showNoCity(NO_CITY_LOCATE_FAILED);
+    return;
+  }
+  await locateForHome(deps, home);
+}
+
+/** After a failed or refused position: keep a valid city (lists load without a position), else the no-city page. */
+export async function locationFailure(deps: CityDeps, home: HomeHooks, type: number): Promise<void> {
+  await deps.updateApp({ longitude: 0, latitude: 0 });
+  const app = deps.readApp();
+  if (isCityValid(app.cityId, app.serviceCitys)) home.reload();
+  else home.showNoCity(type);
+}
+
+export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<void> {
+  let answer: LocationAnswer;
+  const closer = deps.showLoading();
+  let closed = false;
+  // A closer hides whatever toast is shown when it is called, so it must run once only.
+  const close = () => {
+    if (!closed) {
+      closed = true;
+      closer();
+    }
+  };
+  try {
+    const permission = await deps.requestPermission();
+    if (permission === 'denied') {
+      close();
+      deps.tip(PERMISSION_OFF);
+      await locationFailure(deps, home, NO_CITY_LOCATE_FAILED);
+      return;
+    }
+    const pending = deps.locate();
+    close();
+    answer = await pending;
+  } catch {
+    close();
+    deps.tip(LOCATE_FAILED);
+    home.showNoCity();
+    return;
+  }
+
+  if (!answer.ok) {
+    deps.tip(answer.errorCode === LOCATION_OFF_CODE ? LOCATION_SERVICE_OFF : LOCATE_FAILED);
+    await locationFailure(deps, home, NO_CITY_LOCATE_FAILED);
+    return;
+  }
+  if (answer.longitude == null || answer.latitude == null) {
+    await locationFailure(deps, home, NO_CITY_LOCATE_FAILED);
+    return;
+  }
+
+  try {
+    const longitude = coord(answer.longitude);
+    const latitude = coord(answer.latitude);
+    await deps.updateApp({ longitude, latitude });
+    const reply = await deps.reverseGeocode(longitude, latitude);
+    const located = findLocatedCity(deps.readApp().serviceCitys, readAdcode(reply));
+    const app = deps.readApp();
+    if (isCityValid(app.cityId, app.serviceCitys)) {
+      if (located && located.cityCode !== app.cityId) {
+        const last = await deps.storageGet(NOTIFY_TIME);
+        const now = deps.now();
+        if (shouldPromptSwitch(last, now)) {
+          await deps.storageSet(NOTIFY_TIME, now);
+          deps.confirm({
+            title: `${SWITCH_TITLE}${located.cityName}`,
+            message: SWITCH_MESSAGE,
+            buttons: [
+              { title: CANCEL },
+              {
+                title: CONFIRM,
+                onPress: async () => {
+                  await deps.updateApp({ cityId: located.cityCode, cityName: located.cityName });
+                  home.reload();
+                },
+              },
+            ],
+          });
+        }
+      }
+      home.reload();
+    } else if (located) {
+      await deps.updateApp({ cityId: located.cityCode, cityName: located.cityName });
+      home.reload();
+    } else {
+      home.showNoCity(NO_CITY_NOT_SERVED);
+    }
+  } catch {
+    deps.tip(LOCATE_FAILED);
+    await locationFailure(deps, home, NO_CITY_LOCATE_FAILED);
+  }
+}
+
+export type RelocateDeps = Omit<CityDeps, 'confirm' | 'storageGet' | 'storageSet' | 'now' | 'showLoading'> & {
+  tipShort(text: string): void;
+  openSettings(): Promise<void> | void;
+  /** Shows the located city's name in the "current location" row. */
+  setCurrentCity(name: string): void;
+  homeRefresh(): void;
+  goBack(): void;
+};
+
+export type RelocateOutcome = 'switched' | 'not-served' | 'failed' | 'settings' | 'no-cities';
+
+/** The city selection's "re-locate": takes the located city when it is served and returns home. */
+export async function relocate(deps: RelocateDeps, locatingText: string): Promise<RelocateOutcome> {
+  deps.tipShort(locatingText);
+  let reply: unknown;
+  try {
+    reply = await deps.fetchCities();
+  } catch {
+    reply = undefined;
+  }
+  if (!replyOk(reply)) {
+    deps.tipShort(CITIES_FAILED);
+    return 'no-cities';
+  }
+  let answer: LocationAnswer;
+  try {
+    if ((await deps.requestPermission()) === 'denied') {
+      await deps.openSettings();
+      return 'settings';
+    }
+    answer = await deps.locate();
+  } catch {
+    deps.tip(LOCATE_FAILED);
+    return 'failed';
+  }
+  if (!answer.ok) {
+    deps.tip(answer.errorCode === LOCATION_OFF_CODE ? LOCATION_SERVICE_OFF : LOCATE_FAILED);
+    return 'failed';
+  }
+  try {
+    if (answer.longitude == null || answer.latitude == null) throw new Error('no coordinates');
+    const reply = await deps.reverseGeocode(answer.longitude, answer.latitude);
+    await deps.updateApp({ longitude: coord(answer.longitude), latitude: coord(answer.latitude) });
+    const located = findLocatedCity(deps.readApp().serviceCitys, readAdcode(reply));
+    deps.setCurrentCity(readCityName(reply));
+    if (located) {
+      await deps.updateApp({ cityName: located.cityName, cityId: located.cityCode });
+      deps.homeRefresh();
+      deps.goBack();
+      return 'switched';
+    }
+    deps.tip(LOCATED_NOT_SERVED);
+    return 'not-served';
+  } catch {
+    deps.tip(LOCATE_FAILED);
+    return 'failed';
+  }
+}

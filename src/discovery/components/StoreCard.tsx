@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StorePlaceholder } from '#/assets/discovery';
+import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/core/config';
+import { navigate } from '#/core/navigation';
+import { getDistanceString, getImageUrl } from '#/core/utils';
+
+import { CARD_GAP, CARD_HEIGHT } from '../homeLayout';
+import { distanceValue, fieldText, storeIdOf } from '../storeFields';
+import type { StoreRecord } from '../types';
+
+type Props = { store: StoreRecord; first?: boolean };
+
+/** One store of a home list; opens the store screen. */
+export const StoreCard = memo(function StoreCard({ store, first }: Props) {
+  const storeId = storeIdOf(store);
+  const name = fieldText(store.storeName);
+  const address = fieldText(store.storeAddress);
+  const distance = distanceValue(store.distance);
+  const distanceText = distance === undefined ? '' : getDistanceString(distance);
+  const logo = getImageUrl(fieldText(store.storeLogo));
+  return (
+    <Pressable
+      testID="store-card"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      disabled={storeId === undefined}
+      onPress={() => storeId !== undefined && navigate('Store', { storeId })}
+      style={[styles.card, first && styles.first]}
+    >
+      {logo ? (
+        <Image
+          source={{ uri: logo }}
+          style={styles.logo}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.logo}>
+          <StorePlaceholder size={54} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.address} numberOfLines={1}>
+            {address}
+          </Text>
+          {distanceText ? <Text style={styles.distance}>{distanceText}</Text> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: WIDTH - 32,
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  first: { marginTop: CARD_GAP },
+  logo: { width: 54, height: 54, borderRadius: 6, backgroundColor: '#EDEFF2', overflow: 'hidden' },
+  body: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  name: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  address: { fontSize: 12, color: SUBTITLE_COLOR, maxWidth: WIDTH - 190, marginRight: 15 },
+  distance: { fontSize: 12, color: SUBTITLE_COLOR },
+});

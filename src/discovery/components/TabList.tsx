@@ -1,0 +1,172 @@
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ACCENT_COLOR, SUBTITLE_COLOR } from '#/core/config';
+
+import {
+  alignTarget,
+  CARD_GAP,
+  CARD_STEP,
+  emptyText,
+  emptyTextTop,
+  footerHeight,
+  footerText,
+} from '../homeLayout';
+import type { StoreRecord } from '../types';
+import { PlaceholderCard } from './PlaceholderCard';
+import { StoreCard } from './StoreCard';
+
+export type TabListProps = {
+  tabList: StoreRecord[];
+  hasLoaded: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  refreshError: boolean;
+  loadError: boolean;
+  last: boolean;
+  listTop: number;
+  collapseHeight: number;
+  listMinHeight: number;
+  scrollY: Animated.Value;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  setOffset: (offset: number) => void;
+  testID?: string;
+};
+
+export type TabListHandle = {
+  /** Brings the list to an offset that matches the other list's header state. */
+  scrollTo(offset: number): void;
+};
+
+type Item = StoreRecord | null;
+
+const PLACEHOLDERS: Item[] = [null, null, null, null, null];
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** A paged list of stores under the home header; virtualised, with fixed-height rows. */
+export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(props, ref) {
+  const {
+    tabList,
+    hasLoaded,
+    refreshing,
+    loadingMore,
+    refreshError,
+    loadError,
+    last,
+    listTop,
+    collapseHeight,
+    listMinHeight,
+    scrollY,
+    onRefresh,
+    onEndReached,
+    setOffset,
+    testID,
+  } = props;
+  const list = useRef<FlatList<Item>>(null);
+  const localOffsetY = useRef(0);
+  const { height } = useWindowDimensions();
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollTo(offset: number) {
+        const target = alignTarget(offset, localOffsetY.current, collapseHeight);
+        if (target !== null) list.current?.scrollToOffset({ offset: target, animated: false });
+      },
+    }),
+    [collapseHeight],
+  );
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: USE_NATIVE_DRIVER,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const y = e.nativeEvent.contentOffset.y;
+          localOffsetY.current = y;
+          setOffset(y);
+        },
+      }),
+    [scrollY, setOffset],
+  );
+
+  const records = Array.isArray(tabList) ? tabList : [];
+  const data: Item[] = hasLoaded ? records : PLACEHOLDERS;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) =>
+      item ? <StoreCard store={item} first={index === 0} /> : <PlaceholderCard first={index === 0} />,
+    [],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: CARD_STEP + (index === 0 ? CARD_GAP : 0),
+      offset: listTop + (index === 0 ? 0 : CARD_GAP + CARD_STEP * index),
+      index,
+    }),
+    [listTop],
+  );
+
+  const footer = records.length > 0 && hasLoaded ? footerText({ loadingMore, loadError, last }) : null;
+
+  return (
+    <Animated.FlatList
+      ref={list}
+      testID={testID}
+      data={data}
+      keyExtractor={(_item: Item, index: number) => String(index)}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      scrollEnabled={hasLoaded}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      showsVerticalScrollIndicator={false}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      initialNumToRender={8}
+      windowSize={7}
+      ListHeaderComponent={<View style={{ height: listTop }} />}
+      ListEmptyComponent={
+        <View style={{ height: listMinHeight, alignItems: 'center' }}>
+          <Text style={[styles.grey, { marginTop: Math.max(0, emptyTextTop(height, listTop)) }]}>
+            {emptyText({ refreshing, refreshError })}
+          </Text>
+        </View>
+      }
+      ListFooterComponent={
+        footer ? (
+          <View style={{ height: footerHeight(listMinHeight, records.length), alignItems: 'center' }}>
+            <Text style={[styles.grey, { marginTop: 15 }]}>{footer}</Text>
+          </View>
+        ) : null
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          progressViewOffset={listTop + 8}
+          colors={[ACCENT_COLOR]}
+          tintColor={ACCENT_COLOR}
+        />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  grey: { fontSize: 14, color: SUBTITLE_COLOR },
+});

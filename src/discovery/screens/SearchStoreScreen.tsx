@@ -1,0 +1,379 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ChevronLeftSmall, ClearIcon, MagnifierIcon, TrashIcon } from '#/assets/discovery';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  BORDER_COLOR,
+  ONE_PIXEL,
+  StatusBarHeight,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+} from '#/core/config';
+import { store } from '#/core/models';
+import { useBackHandler, type RootScreenProps } from '#/core/navigation';
+import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
+import { LOADING_TYPE, LoadingView, Popup } from '#/kit';
+
+import { queryStores } from '../api';
+import { addKeyword, chipText, joinHistory, KEYWORD_MAX_LENGTH, parseHistory } from '../searchHistory';
+import { SearchResultItem } from '../components/SearchResultItem';
+import { storeIdOf } from '../storeFields';
+import {
+  CANCEL,
+  DATA_FAILED,
+  LOADING_DOTS,
+  RECENT_SEARCH,
+  SEARCH_END,
+  SEARCH_EMPTY,
+  SEARCH_LOAD_FAILED,
+  SEARCH_PLACEHOLDER,
+  SELECT_CITY_FIRST,
+} from '../texts';
+import type { StoreRecord } from '../types';
+
+const REFRESH_SETTLE_MS = 1000;
+
+function coord(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>) {
+  const [pageType, setPageType] = useState<0 | 1>(0);
+  const [keyword, setKeyword] = useState('');
+  const [historys, setHistorys] = useState<string[]>([]);
+  const [dataList, setDataList] = useState<StoreRecord[]>([]);
+  const [last, setLast] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  /** the keyword of the results shown (the field may be edited meanwhile) */
+  const [searched, setSearched] = useState('');
+
+  const page = useRef(1);
+  const loadingRef = useRef(false);
+  const refreshingRef = useRef(false);
+  const historyRef = useRef<string[]>([]);
+  const historyRead = useRef<Promise<void>>(Promise.resolve());
+  const requestSeq = useRef(0);
+  const mounted = useRef(true);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    historyRead.current = storage
+      .get<unknown>(HISTORY_STORE_SEARCH_KEY)
+      .then((stored) => {
+        // Keywords added while the stored list was being read stay in front.
+        const merged = [
+          ...historyRef.current,
+          ...parseHistory(stored).filter((k) => !historyRef.current.includes(k)),
+        ];
+        historyRef.current = merged;
+        if (mounted.current) setHistorys(merged);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+      clearTimeout(refreshTimer.current);
+    };
+  }, []);
+
+  const addHistory = (kw: string) => {
+    const { list, changed } = addKeyword(historyRef.current, kw);
+    if (!changed) return;
+    historyRef.current = list;
+    setHistorys(list);
+    historyRead.current
+      .then(() => storage.set(HISTORY_STORE_SEARCH_KEY, joinHistory(historyRef.current)))
+      .catch(() => undefined);
+  };
+
+  const clearHistory = () => {
+    historyRef.current = [];
+    setHistorys([]);
+    storage.set(HISTORY_STORE_SEARCH_KEY, '').catch(() => undefined);
+  };
+
+  const runSearch = useCallback(async (isNew: boolean, kw: string) => {
+    const seq = ++requestSeq.current;
+    loadingRef.current = true;
+    setLoading(true);
+    const { cityId, longitude, latitude } = store.getState().app;
+    if (!cityId) {
+      Popup.tip(SELECT_CITY_FIRST);
+      loadingRef.current = false;
+      setLoading(false);
+      return;
+    }
+    let failed = true;
+    try {
+      const res = await queryStores({
+        page: isNew ? 1 : page.current,
+        cityId,
+        longitude: coord(longitude),
+        latitude: coord(latitude),
+        storeName: kw,
+      });
+      if (seq !== requestSeq.current || !mounted.current) return;
+      if (!res || typeof res !== 'object') throw new Error('no reply');
+      if (!('err' in res && res.err) && res.code === 0) {
+        const data = res.data;
+        if (!data || typeof data !== 'object') throw new Error('malformed reply');
+        const content = Array.isArray(data.content)
+          ? data.content.filter((r) => r && typeof r === 'object')
+          : [];
+        failed = false;
+        setDataList((old) => (isNew ? content : [...old, ...content]));
+        setLast(data.last !== false);
+        page.current = isNew ? 2 : page.current + 1;
+      }
+    } catch {
+      if (seq !== requestSeq.current || !mounted.current) return;
+      Popup.tip(DATA_FAILED);
+    }
+    loadingRef.current = false;
+    setLoading(false);
+    setLoadError(failed);
+    if (refreshingRef.current) {
+      clearTimeout(refreshTimer.current);
+      refreshTimer.current = setTimeout(() => {
+        refreshingRef.current = false;
+        if (mounted.current) setRefreshing(false);
+      }, REFRESH_SETTLE_MS);
+    }
+  }, []);
+
+  const startSearch = (kw: string) => {
+    addHistory(kw);
+    setSearched(kw);
+    setPageType(1);
+    setDataList([]);
+    setLast(true);
+    runSearch(true, kw);
+  };
+
+  const onSubmit = () => {
+    if (keyword !== '') startSearch(keyword);
+  };
+
+  const onChip = (kw: string) => {
+    setKeyword(kw.slice(0, KEYWORD_MAX_LENGTH));
+    startSearch(kw);
+  };
+
+  const onRefresh = () => {
+    if (loadingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    runSearch(true, searched);
+  };
+
+  const onEndReached = () => {
+    if (!loadingRef.current && !last && dataList.length > 0) runSearch(false, searched);
+  };
+
+  useBackHandler(() => {
+    if (pageType === 1) {
+      setPageType(0);
+      return true;
+    }
+    if (navigation.canGoBack()) navigation.goBack();
+    return true;
+  });
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  if (pageType === 0) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.searchRow}>
+          <View style={styles.field}>
+            <MagnifierIcon size={16} />
+            <TextInput
+              style={styles.input}
+              value={keyword}
+              onChangeText={setKeyword}
+              placeholder={SEARCH_PLACEHOLDER}
+              placeholderTextColor={SUBTITLE_COLOR}
+              autoFocus
+              maxLength={KEYWORD_MAX_LENGTH}
+              returnKeyType="search"
+              enterKeyHint="search"
+              onSubmitEditing={onSubmit}
+              accessibilityLabel={SEARCH_PLACEHOLDER}
+            />
+            {keyword !== '' ? (
+              <Pressable
+                onPress={() => setKeyword('')}
+                accessibilityRole="button"
+                accessibilityLabel="清除"
+                hitSlop={8}
+              >
+                <ClearIcon size={16} />
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            onPress={leave}
+            accessibilityRole="button"
+            accessibilityLabel={CANCEL}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>{CANCEL}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.historyHead}>
+          <Text style={styles.historyTitle}>{RECENT_SEARCH}</Text>
+          <Pressable
+            onPress={clearHistory}
+            accessibilityRole="button"
+            accessibilityLabel="清空最近搜索"
+            hitSlop={10}
+          >
+            <TrashIcon size={16} />
+          </Pressable>
+        </View>
+        <View style={styles.chips} testID="search-history">
+          {historys.map((kw, i) => (
+            <Pressable
+              key={`${kw}-${i}`}
+              style={styles.chip}
+              onPress={() => onChip(kw)}
+              accessibilityRole="button"
+              accessibilityLabel={kw}
+            >
+              <Text style={styles.chipText} numberOfLines={1}>
+                {chipText(kw)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    );
+  }
+
+  const footer =
+    dataList.length > 0 && !refreshing
+      ? loading
+        ? LOADING_DOTS
+        : loadError
+          ? SEARCH_LOAD_FAILED
+          : last
+            ? SEARCH_END
+            : null
+      : null;
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        style={styles.resultHead}
+        onPress={() => setPageType(0)}
+        accessibilityRole="button"
+        accessibilityLabel={searched}
+      >
+        <ChevronLeftSmall size={18} />
+        <View style={styles.keywordBox}>
+          <Text style={styles.keywordText} numberOfLines={1}>
+            {searched}
+          </Text>
+        </View>
+      </Pressable>
+      <FlatList
+        style={styles.list}
+        data={dataList}
+        keyExtractor={(item, index) => {
+          const id = storeIdOf(item);
+          return id === undefined ? `i${index}` : `${id}-${index}`;
+        }}
+        renderItem={({ item }) => <SearchResultItem store={item} keyword={searched} />}
+        ItemSeparatorComponent={() => <View style={styles.hairline} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={dataList.length === 0 ? { flexGrow: 1 } : undefined}
+        ListEmptyComponent={
+          <LoadingView
+            type={loading ? LOADING_TYPE.LOADING : loadError ? LOADING_TYPE.RELOAD : LOADING_TYPE.EMPTY}
+            emptyText={SEARCH_EMPTY}
+            onReloadPress={() => runSearch(true, searched)}
+          />
+        }
+        ListFooterComponent={
+          footer ? (
+            <Text style={styles.footer} testID="search-footer">
+              {footer}
+            </Text>
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[ACCENT_COLOR]}
+            tintColor={ACCENT_COLOR}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: StatusBarHeight },
+  searchRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  field: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F3F4F6',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, marginHorizontal: 8, fontSize: 14, color: TITLE_COLOR, paddingVertical: 0 },
+  cancel: { paddingHorizontal: 16, height: 36, justifyContent: 'center' },
+  cancelText: { fontSize: 15, color: TITLE_COLOR },
+  historyHead: {
+    marginTop: 12,
+    marginHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  historyTitle: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR },
+  chips: {
+    height: 76,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 12,
+    paddingHorizontal: 16,
+  },
+  chip: {
+    height: 28,
+    marginRight: 10,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: '#F3F4F6',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 13, color: TITLE_COLOR },
+  resultHead: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  keywordBox: {
+    flex: 1,
+    height: 36,
+    marginLeft: 8,
+    borderRadius: 18,
+    backgroundColor: '#F3F4F6',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  keywordText: { fontSize: 14, color: TITLE_COLOR },
+  list: { flex: 1, backgroundColor: BG_COLOR },
+  hairline: { height: ONE_PIXEL, backgroundColor: BORDER_COLOR, marginLeft: 16 },
+  footer: { textAlign: 'center', paddingVertical: 16, fontSize: 13, color: SUBTITLE_COLOR },
+});
