@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_COLOR, HITSLOP } from '#/core/config';
 import { useAppSelector } from '#/core/models';
-import { navigate, type RootScreenProps, type RootStackParamList } from '#/core/navigation';
+import { navigate, type RootScreenProps } from '#/core/navigation';
 import { Popup } from '#/kit';
 
 import { changeMobile, compareVerifyCode, sendVerifyCode } from '../api';
@@ -34,14 +34,6 @@ export const NEW_CODE_PLACEHOLDER_ID = '000000000000';
 /** The sixth digit submits by itself this long after it was typed. */
 export const AUTO_SUBMIT_MS = 500;
 
-// The code records travel in the route parameters as they are.
-type Params = {
-  ChangeMobileNew: { oldSmsCode: OldSmsCode };
-  ChangeMobileNewConfirm: { oldSmsCode: OldSmsCode; newSmsCode: NewSmsCode };
-};
-const asRoute = <N extends keyof Params>(params: Params[N]) => params as unknown as RootStackParamList[N];
-const fromRoute = <N extends keyof Params>(params: unknown) => params as Params[N];
-
 /** "ChangeMobileOld": the current number and the way on to its code. */
 export function ChangeMobileOldScreen({ navigation }: RootScreenProps<'ChangeMobileOld'>) {
   const mobile = useAppSelector((state) => state.user.userInfo.mobile ?? '');
@@ -59,7 +51,7 @@ export function ChangeMobileOldScreen({ navigation }: RootScreenProps<'ChangeMob
 
 /** "ChangeMobileNew": the new number, checked before any code is sent. */
 export function ChangeMobileNewScreen({ navigation, route }: RootScreenProps<'ChangeMobileNew'>) {
-  const { oldSmsCode } = fromRoute<'ChangeMobileNew'>(route.params);
+  const { oldSmsCode } = route.params;
   const [mobile, setMobile] = useState('');
   const next = () => {
     if (mobile === '') return void Popup.tipTop(T_MOBILE_PLACEHOLDER);
@@ -70,10 +62,7 @@ export function ChangeMobileNewScreen({ navigation, route }: RootScreenProps<'Ch
       messageId: NEW_CODE_PLACEHOLDER_ID,
       phoneNo: mobile,
     };
-    navigation.navigate(
-      'ChangeMobileNewConfirm',
-      asRoute<'ChangeMobileNewConfirm'>({ oldSmsCode, newSmsCode }),
-    );
+    navigation.navigate('ChangeMobileNewConfirm', { oldSmsCode, newSmsCode });
   };
   return (
     <AccountFrame title={T_NEW_MOBILE_TITLE} onBack={() => navigation.goBack()}>
@@ -198,7 +187,7 @@ export function ChangeMobileOldConfirmScreen({
         messageId,
         smsCode: smsCode.trim(),
       };
-      navigation.navigate('ChangeMobileNew', asRoute<'ChangeMobileNew'>({ oldSmsCode }));
+      navigation.navigate('ChangeMobileNew', { oldSmsCode });
     } else {
       Popup.tipTop(T_WRONG_CODE);
     }
@@ -213,7 +202,7 @@ export function ChangeMobileNewConfirmScreen({
   navigation,
   route,
 }: RootScreenProps<'ChangeMobileNewConfirm'>) {
-  const { oldSmsCode, newSmsCode } = fromRoute<'ChangeMobileNewConfirm'>(route.params);
+  const { oldSmsCode, newSmsCode } = route.params;
   const check = async ({ smsCode, messageId }: CheckContext) => {
     if (!messageId) Popup.tipTop(T_CODE_AGAIN);
     const result = await changeMobile(oldSmsCode, {

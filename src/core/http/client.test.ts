@@ -131,6 +131,12 @@ describe('base endpoint and headers', () => {
     ],
     ['the SMS code request never carries the token', '/sms/public/sendVerifyCode', 'api', ''],
     [
+      'a query part that mentions /uaa or /public decides nothing',
+      '/user/user/curUser?from=/uaa/public',
+      'api',
+      'Bearer tok-1',
+    ],
+    [
       'a relative path without a leading slash is joined with one',
       'user/user/curUser',
       'api',

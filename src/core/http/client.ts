@@ -90,6 +90,16 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** The path of a relative URL, without its query part. */
+function pathOf(url: string): string {
+  return url.split('?')[0];
+}
+
+/** Whether a request goes to the OAuth gateway. */
+function isOauthPath(url: string): boolean {
+  return !isAbsoluteUrl(url) && pathOf(url).includes('/uaa');
+}
+
 export interface RoutedRequest {
   url: string;
   headers: Record<string, string>;
@@ -98,7 +108,9 @@ export interface RoutedRequest {
 /** Decides the base endpoint and credential headers of a request at the time it is sent. */
 export function routeRequest(url: string, token: string): RoutedRequest {
   if (isAbsoluteUrl(url)) return { url, headers: {} };
-  if (url.includes('/uaa')) {
+  // Only the path decides; a query part already in the URL never does.
+  const path = pathOf(url);
+  if (isOauthPath(url)) {
     return {
       url: joinUrl(getOauthBaseUrl(), url),
       headers: {
@@ -107,8 +119,7 @@ export function routeRequest(url: string, token: string): RoutedRequest {
       },
     };
   }
-  const path = url.split('?')[0];
-  if (url.includes('/public') || NO_TOKEN_PATHS.includes(path)) {
+  if (path.includes('/public') || NO_TOKEN_PATHS.includes(path)) {
     return { url: joinUrl(getApiBaseUrl(), url), headers: { Authorization: '' } };
   }
   return {
@@ -119,8 +130,7 @@ export function routeRequest(url: string, token: string): RoutedRequest {
 
 function send(desc: RequestDescription, signal?: AbortSignal): Promise<AxiosResponse> {
   const routed = routeRequest(desc.url, currentToken());
-  const oauth = !isAbsoluteUrl(desc.url) && desc.url.includes('/uaa');
-  const headers: RawAxiosRequestHeaders = oauth
+  const headers: RawAxiosRequestHeaders = isOauthPath(desc.url)
     ? { ...routed.headers }
     : { ...(desc.headers ?? {}), ...routed.headers };
   return http.request({

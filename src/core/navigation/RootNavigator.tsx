@@ -55,10 +55,11 @@ export function MainTabs() {
   );
 }
 
-const pushedRoutes = Object.keys(stackScreens) as Exclude<StackRouteName, 'Main'>[];
-
 /** The stack: the start-up screen first, then "Main" and every pushed route. No framework header. */
 export function RootNavigator() {
+  // Read when drawn, not when this module loads: the screens import the navigation service,
+  // so the route table may still be loading at that point.
+  const pushedRoutes = Object.keys(stackScreens) as Exclude<StackRouteName, 'Main'>[];
   return (
     <Stack.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="AuthLoading" component={stackScreens.AuthLoading} />

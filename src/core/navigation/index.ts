@@ -20,6 +20,8 @@ export type {
   AllRoutesParamList,
   CurrentRoute,
   MainTabParamList,
+  NewSmsCodeRecord,
+  OldSmsCodeRecord,
   PayWay,
   ReturnTo,
   RootScreenProps,

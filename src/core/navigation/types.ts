@@ -19,6 +19,22 @@ export interface ReturnTo {
  */
 export type RouteRecord = Record<string, unknown>;
 
+/** Proof of the SMS code accepted for the account's current number (mobile change). */
+export interface OldSmsCodeRecord {
+  appPrefix: 'orderApp';
+  phoneNo: string;
+  messageId: string;
+  smsCode: string;
+}
+
+/** Code record of the new number; its `smsCode` is added when the change is sent. */
+export interface NewSmsCodeRecord {
+  appPrefix: 'orderApp';
+  messageId: string;
+  phoneNo: string;
+  smsCode?: string;
+}
+
 export type MainTabParamList = {
   Home: undefined;
   Order: undefined;
@@ -44,13 +60,21 @@ export type RootStackParamList = {
     needMatching: boolean;
   };
   Remarks: { remarks: string; onConfirm: (remarks: string) => void };
-  SubmitInfo: { onConfirm: (address: RouteRecord) => void };
+  /** `onConfirm` runs after a successful save. */
+  SubmitInfo: { onConfirm: () => void };
   Address: undefined;
-  AddressMap: { city?: string; address?: RouteRecord; onSelect: (place: RouteRecord) => void };
+  /** `position` is "longitude,latitude"; "SubmitInfo" passes only `city`, `address` and `onSelect`. */
+  AddressMap: {
+    city?: string;
+    address?: string;
+    houseNumber?: string;
+    position?: string;
+    onSelect: (place: RouteRecord) => void;
+  };
   ChangeMobileOld: undefined;
   ChangeMobileOldConfirm: { mobile: string };
-  ChangeMobileNew: { oldSmsCode: string };
-  ChangeMobileNewConfirm: { oldSmsCode: string; newSmsCode: string };
+  ChangeMobileNew: { oldSmsCode: OldSmsCodeRecord };
+  ChangeMobileNewConfirm: { oldSmsCode: OldSmsCodeRecord; newSmsCode: NewSmsCodeRecord };
   SelectCity: { from: 'Home' };
   SearchStore: undefined;
   About: undefined;

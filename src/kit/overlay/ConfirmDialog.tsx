@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ACCENT_COLOR, PRIMARY_COLOR, TITLE_COLOR } from '#/core/config';
@@ -89,10 +89,12 @@ export function ConfirmDialog({ entry }: { entry: OverlayEntry<ConfirmOptions> }
   const removeLater = useRemoveAfter(entry.id, 10);
   const busy = useRef(false);
 
-  const hide = () => {
-    Keyboard.dismiss();
-    requestHideEntry(entry.id);
-  };
+  const hide = () => requestHideEntry(entry.id);
+
+  // However it is asked to hide (a button, back, a closer), the keyboard goes first.
+  useEffect(() => {
+    if (entry.hiding) Keyboard.dismiss();
+  }, [entry.hiding]);
 
   useBackCapture(() => {
     if (backCancelable) hide();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 
@@ -151,6 +151,19 @@ describe('confirm', () => {
     await advance(500);
     expect(screen.getByText('m')).toBeOnTheScreen();
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its closer', (close: () => void) => close()],
+    ['back', () => void backHandler.press()],
+    ['its button', () => void fireEvent.press(screen.getByRole('button', { name: '确定' }))],
+  ])('dismisses the keyboard when hidden by %s', async (_how, hideIt) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const close = await show(() => Popup.confirm({ message: 'm' }));
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(async () => hideIt(close));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 
   it.each([
