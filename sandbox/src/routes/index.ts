@@ -9,6 +9,7 @@ import addressRoutes from './address';
 import mapRoutes from './map';
 import storageRoutes from './storage';
 import operatorRoutes from './operator';
+import ordersRoutes from '../orders';
 
 /** Every route family of the sandbox, registered in this order by buildApp. */
 export const routePlugins: FastifyPluginAsync[] = [
@@ -22,4 +23,5 @@ export const routePlugins: FastifyPluginAsync[] = [
   mapRoutes,
   storageRoutes,
   operatorRoutes,
+  ordersRoutes,
 ];

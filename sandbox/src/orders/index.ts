@@ -1,0 +1,213 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth';
+import { stmts } from '../db';
+import { fail, ok } from '../envelope';
+import { orderStmts } from './db';
+import { cancelByUser, ownOrder, settleAll } from './lifecycle';
+import { registerOperator } from './operator';
+import { registerPayments } from './payments';
+import { registerPickup } from './pickup';
+import { detailRecord, listEntry } from './records';
+import { ORDERS_SCHEMA } from './schema';
+import { seedOrders } from './seed';
+import { deliveryFee, dispatchingRanges, shippingWays, storeSettings } from './store';
+import { SUBMIT_SCHEMA, submitOrder, type SubmitBody } from './submit';
+
+const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const STORE_QUERY = {
+  type: 'object',
+  properties: { storeId: ID },
+  required: ['storeId'],
+  additionalProperties: false,
+} as const;
+
+/**
+ * Checkout settings, orders and their life on the sandbox clock, payments, cabinets and the
+ * Bluetooth lock, with the operator's console for all of it.
+ */
+const ordersPlugin: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx;
+  ctx.registerModule({ name: 'orders', schema: ORDERS_SCHEMA, seed: seedOrders });
+  const s = orderStmts(ctx.db);
+  const core = stmts(ctx.db);
+
+  // Replies carry the platform's clock (the checkout reads it from the Date header).
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Date', new Date(ctx.clock.now()).toUTCString());
+  });
+
+  // ---- checkout settings -------------------------------------------------------------------
+
+  app.get<{ Querystring: { storeId: number } }>(
+    '/kovela-order/delivery/get',
+    { schema: { querystring: STORE_QUERY } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const store = core.storeById.get(req.query.storeId);
+      if (!store) return fail('门店不存在');
+      const st = storeSettings(ctx, store);
+      return ok([
+        { configKey: 'FETCH_METHOD_PICKUP', configValue: st.fetch_pickup },
+        { configKey: 'FETCH_METHOD_DELIVERY', configValue: st.fetch_delivery },
+      ]);
+    },
+  );
+
+  app.get<{ Querystring: { storeId: number } }>(
+    '/kovela-order/businessTime/get',
+    { schema: { querystring: STORE_QUERY } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const store = core.storeById.get(req.query.storeId);
+      if (!store) return fail('门店不存在');
+      return ok([
+        { configKey: 'STORE_EXTRACT_TYPE', configValue: storeSettings(ctx, store).extract_type },
+        { configKey: 'BUSINESS_TIME', configValue: store.business_time },
+      ]);
+    },
+  );
+
+  app.get<{ Querystring: { storeId: number } }>(
+    '/kovela-order/store/queryDispatchingTime',
+    { schema: { querystring: STORE_QUERY } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const store = core.storeById.get(req.query.storeId);
+      if (!store) return fail('门店不存在');
+      return ok(dispatchingRanges(ctx, store, ctx.clock.now()));
+    },
+  );
+
+  app.get<{ Querystring: { storeId: number } }>(
+    '/kovela-order/order/getShippingWay',
+    { schema: { querystring: STORE_QUERY } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const store = core.storeById.get(req.query.storeId);
+      if (!store) return fail('门店不存在');
+      const st = storeSettings(ctx, store);
+      return ok(st.fetch_delivery === '1' ? shippingWays(st) : []);
+    },
+  );
+
+  app.get<{ Querystring: { storeId: number; userCityId: string; userAddrPosition: string } }>(
+    '/kovela-order/order/getShippingFee',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            storeId: ID,
+            userCityId: { type: 'string', pattern: '^[0-9]{6}$' },
+            userAddrPosition: { type: 'string', maxLength: 64 },
+          },
+          required: ['storeId', 'userCityId', 'userAddrPosition'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const store = core.storeById.get(req.query.storeId);
+      if (!store) return fail('门店不存在');
+      if (storeSettings(ctx, store).fetch_delivery !== '1') return fail('该门店暂不支持外卖配送');
+      const fee = deliveryFee(ctx, store, req.query.userCityId, req.query.userAddrPosition);
+      return fee.ok ? ok(fee.cents / 100) : fail(fee.msg);
+    },
+  );
+
+  // ---- orders ------------------------------------------------------------------------------
+
+  app.post<{ Body: SubmitBody }>(
+    '/kovela-order/order/submit',
+    { schema: { body: SUBMIT_SCHEMA } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      return submitOrder(ctx, user, req.body);
+    },
+  );
+
+  app.get<{ Querystring: { pageno: number; pagesize: number } }>(
+    '/kovela-order/order/query',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            pageno: { type: 'integer', minimum: 1, maximum: 100000 },
+            pagesize: { type: 'integer', minimum: 1, maximum: 50 },
+          },
+          required: ['pageno', 'pagesize'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const { pageno, pagesize } = req.query;
+      settleAll(ctx, ctx.clock.now());
+      const count = s.countOrdersOfUser.get(user.id)?.n ?? 0;
+      const rows = s.ordersOfUserPage.all(user.id, pagesize, (pageno - 1) * pagesize);
+      return {
+        code: 0,
+        data: rows.map((o) => listEntry(ctx, o)),
+        page: { pageno, pagesize, total: Math.max(1, Math.ceil(count / pagesize)), totalElements: count },
+        msg: '成功',
+      };
+    },
+  );
+
+  app.get<{ Querystring: { order_id: number } }>(
+    '/kovela-order/order/get',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { order_id: ID },
+          required: ['order_id'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const o = ownOrder(ctx, req.query.order_id, user.id);
+      return o ? ok(detailRecord(ctx, o)) : fail('订单不存在');
+    },
+  );
+
+  app.post<{ Body: { orderId: number; reason: string } }>(
+    '/kovela-order/order/cancel',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { orderId: ID, reason: { type: 'string', maxLength: 100 } },
+          required: ['orderId', 'reason'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      return ctx.db.transaction(() => {
+        const o = ownOrder(ctx, req.body.orderId, user.id);
+        if (!o) return fail('订单不存在');
+        if (o.state === 0) return fail(o.sub_state === 50 ? '订单已退款' : '订单已取消');
+        if (o.payment_time !== null || o.state !== 10) return fail('订单已支付，不能取消，请联系商家');
+        cancelByUser(ctx, o, ctx.clock.now());
+        return ok(null, '取消成功');
+      })();
+    },
+  );
+
+  registerPayments(app);
+  registerPickup(app);
+  registerOperator(app);
+};
+
+export default ordersPlugin;

@@ -1,0 +1,312 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import type { SandboxContext } from '../context';
+import { fail, ok } from '../envelope';
+import { orderStmts, type LockBoxRow } from './db';
+import { defaultLockMode, ownOrder, pickUp, settle, withinPickupWindow } from './lifecycle';
+import { CABINET_WAY, LOCK_WAY } from './store';
+import { MINUTE } from './time';
+
+/** How long lock secrets handed to the phone stay good. */
+export const LOCK_SECRET_TTL = 5 * MINUTE;
+/** How long a lock stays connected after `connect`. */
+export const LOCK_CONNECTION_TTL = MINUTE;
+/** Below this battery level the lock's motor cannot open. */
+export const LOCK_MIN_BATTERY = 10;
+
+export const LOCK_MODES = ['normal', 'out_of_range', 'wrong_key', 'low_battery'] as const;
+export type LockMode = (typeof LOCK_MODES)[number];
+
+const sha256 = (v: string) => crypto.createHash('sha256').update(v, 'utf8').digest('hex');
+
+function hashEqual(hash: string, value: string): boolean {
+  const a = Buffer.from(hash, 'hex');
+  const b = Buffer.from(sha256(value), 'hex');
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+const ORDER_NO = {
+  type: 'object',
+  properties: { orderNo: { type: 'string', minLength: 1, maxLength: 40 } },
+  required: ['orderNo'],
+  additionalProperties: false,
+} as const;
+
+const ORDER_ID_BODY = {
+  type: 'object',
+  properties: { orderId: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+  required: ['orderId'],
+  additionalProperties: false,
+} as const;
+
+function lockDevice(b: LockBoxRow) {
+  return { id: `lock-${b.lock_code.toLowerCase()}`, mac: b.mac, name: `ZQLOCK-${b.lock_code.slice(-4)}` };
+}
+
+function findLock(ctx: SandboxContext, device: string): LockBoxRow | undefined {
+  const s = orderStmts(ctx.db);
+  const d = device.trim();
+  const code = /^lock-([0-9a-f]{12})$/i.exec(d)?.[1] ?? d.replace(/:/g, '');
+  return /^[0-9A-Fa-f]{12}$/.test(code) ? s.lockBoxByCode.get(code.toUpperCase()) : undefined;
+}
+
+export function registerPickup(app: FastifyInstance): void {
+  const ctx = app.ctx;
+  const s = orderStmts(ctx.db);
+
+  // ---- smart cabinet ----------------------------------------------------------------------
+
+  app.get<{ Querystring: { orderNo: string } }>(
+    '/cabinet/order/queryOrderDetailMessage',
+    { schema: { querystring: ORDER_NO } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const found = s.orderBySnOfUser.get(req.query.orderNo, user.id);
+      if (!found) return fail('订单不存在');
+      const o = ctx.db.transaction(() => settle(ctx, found, ctx.clock.now()))();
+      if (o.shipping_way !== CABINET_WAY) return fail('该订单不是取餐柜订单');
+      if (!(o.state === 40 && o.sub_state === 40) || !o.extract_code) {
+        return fail(o.sub_state === 41 ? '订单已取餐' : o.sub_state === 45 ? '取餐时间已过' : '餐品尚未入柜');
+      }
+      return ok({ extractMealCode: o.extract_code, orderNo: o.order_sn, boxId: o.cabinet_cell });
+    },
+  );
+
+  app.get<{ Querystring: { orderNo: string } }>(
+    '/cabinet/order/autoExtractMeal',
+    { schema: { querystring: ORDER_NO } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      if (!/^[1-9][0-9]{0,9}$/.test(req.query.orderNo)) return fail('订单不存在');
+      return ctx.db.transaction(() => {
+        const o = ownOrder(ctx, Number(req.query.orderNo), user.id);
+        if (!o) return fail('订单不存在');
+        if (o.shipping_way !== CABINET_WAY) return fail('该订单不是取餐柜订单');
+        if (o.state === 40 && o.sub_state === 41) return fail('订单已取餐');
+        if (o.state === 40 && o.sub_state === 45) return fail('取餐时间已过');
+        if (!(o.state === 40 && o.sub_state === 40)) return fail('餐品尚未入柜，请稍后再试');
+        const now = ctx.clock.now();
+        if (!withinPickupWindow(o, now)) return fail('取餐时间已过');
+        pickUp(ctx, o, now);
+        return ok({ boxId: o.cabinet_cell }, '开柜成功');
+      })();
+    },
+  );
+
+  // ---- Bluetooth lock box -----------------------------------------------------------------
+
+  app.post<{ Body: { lockCode: string } }>(
+    '/delivery-app/blue-tooth-lock/password-zq',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { lockCode: { type: 'string', minLength: 1, maxLength: 32 } },
+          required: ['lockCode'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const code = req.body.lockCode.trim().toUpperCase();
+      if (!/^[0-9A-F]{12}$/.test(code)) return fail('蓝牙锁无效');
+      return ctx.db.transaction(() => {
+        const now = ctx.clock.now();
+        const box = s.lockBoxByCode.get(code);
+        // The lock opens only for the order that is waiting in it, and only for that order's owner.
+        const order = box
+          ? s.ordersOfUser
+              .all(user.id)
+              .filter((o) => o.shipping_way === LOCK_WAY && o.box_lock_code === code)
+              .map((o) => settle(ctx, o, now))
+              .find((o) => o.state === 40 && o.sub_state === 40)
+          : undefined;
+        if (!box || !order) return fail('没有找到该蓝牙锁的待取餐订单');
+        if (!withinPickupWindow(order, now)) return fail('取餐时间已过');
+        const lockKey = crypto.randomBytes(16).toString('hex');
+        const lockPwd = String(crypto.randomInt(0, 100_000_000)).padStart(8, '0');
+        s.insertCredential.run(
+          box.mac,
+          order.id,
+          sha256(lockKey),
+          sha256(lockPwd),
+          now,
+          now + LOCK_SECRET_TTL,
+        );
+        return ok({ mac: box.mac, lockKey, lockPwd });
+      })();
+    },
+  );
+
+  app.post<{ Body: { orderId: number } }>(
+    '/kovela-order/order/extracted',
+    { schema: { body: ORDER_ID_BODY } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      return ctx.db.transaction(() => {
+        const o = ownOrder(ctx, req.body.orderId, user.id);
+        if (!o) return fail('订单不存在');
+        if (o.shipping_way !== LOCK_WAY) return fail('该订单不是蓝牙锁取餐订单');
+        if (o.state === 40 && o.sub_state === 41) return ok(null, '已取餐');
+        if (o.state === 40 && o.sub_state === 45) return fail('取餐时间已过');
+        if (!(o.state === 40 && o.sub_state === 40)) return fail('餐品尚未送达');
+        const now = ctx.clock.now();
+        if (!withinPickupWindow(o, now)) return fail('取餐时间已过');
+        pickUp(ctx, o, now);
+        return ok(null, '取餐成功');
+      })();
+    },
+  );
+
+  // ---- lock simulator (stands in for the lock's radio) -------------------------------------
+
+  const DEVICE = { type: 'string', minLength: 1, maxLength: 40 } as const;
+
+  app.get('/sandbox/lock/devices', async () => {
+    return {
+      devices: s.lockBoxes
+        .all()
+        .filter((b) => b.mode !== 'out_of_range')
+        .map(lockDevice),
+    };
+  });
+
+  app.post<{ Body: { device: string; lockKey: string } }>(
+    '/sandbox/lock/connect',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { device: DEVICE, lockKey: { type: 'string', maxLength: 128 } },
+          required: ['device', 'lockKey'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      const now = ctx.clock.now();
+      return ctx.db.transaction(() => {
+        const box = findLock(ctx, req.body.device);
+        if (!box || box.mode === 'out_of_range')
+          return { ok: false, error: 'out_of_range', message: '未发现蓝牙锁' };
+        const cred = s.latestCredential.get(box.mac);
+        const good =
+          !!cred &&
+          cred.used_at === null &&
+          now < cred.expires_at &&
+          hashEqual(cred.key_hash, req.body.lockKey);
+        if (box.mode === 'wrong_key' || !good)
+          return { ok: false, error: 'wrong_key', message: '连接密钥错误' };
+        s.setLockConnected.run(now + LOCK_CONNECTION_TTL, cred!.id, box.mac);
+        return {
+          ok: true,
+          battery: box.mode === 'low_battery' ? Math.min(box.battery, LOCK_MIN_BATTERY - 1) : box.battery,
+        };
+      })();
+    },
+  );
+
+  app.post<{ Body: { device: string; lockPwd: string } }>(
+    '/sandbox/lock/open',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { device: DEVICE, lockPwd: { type: 'string', maxLength: 64 } },
+          required: ['device', 'lockPwd'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      const now = ctx.clock.now();
+      return ctx.db.transaction(() => {
+        const box = findLock(ctx, req.body.device);
+        if (!box || box.mode === 'out_of_range')
+          return { ok: false, opened: false, error: 'out_of_range', message: '未发现蓝牙锁' };
+        if (box.connected_until === null || box.connected_until < now || box.connected_credential === null) {
+          return { ok: false, opened: false, error: 'not_connected', message: '蓝牙锁未连接' };
+        }
+        const cred = s.credentialById.get(box.connected_credential);
+        if (
+          !cred ||
+          cred.used_at !== null ||
+          now >= cred.expires_at ||
+          !hashEqual(cred.pwd_hash, req.body.lockPwd)
+        ) {
+          return { ok: false, opened: false, error: 'wrong_password', message: '开锁密码错误' };
+        }
+        if (box.mode === 'low_battery' || box.battery < LOCK_MIN_BATTERY) {
+          return { ok: false, opened: false, error: 'low_battery', message: '蓝牙锁电量不足' };
+        }
+        s.useCredential.run(now, cred.id);
+        s.setLockOpened.run(now, box.mac);
+        return { ok: true, opened: true, battery: box.battery };
+      })();
+    },
+  );
+
+  app.get<{ Params: { device: string } }>(
+    '/sandbox/lock/:device',
+    {
+      config: { operator: true },
+      schema: { params: { type: 'object', properties: { device: DEVICE }, required: ['device'] } },
+    },
+    async (req, reply) => {
+      const box = findLock(ctx, req.params.device);
+      if (!box) return reply.code(404).send({ ok: false, error: 'not_found', message: '蓝牙锁不存在' });
+      const now = ctx.clock.now();
+      return {
+        ...lockDevice(box),
+        lockCode: box.lock_code,
+        storeId: box.store_id,
+        shelfName: box.shelf_name,
+        boxCode: box.box_code,
+        battery: box.battery,
+        mode: box.mode,
+        connected: box.connected_until !== null && box.connected_until >= now,
+        openedAt: box.opened_at,
+      };
+    },
+  );
+
+  app.post<{ Body: { mode: LockMode; battery?: number; device?: string } }>(
+    '/sandbox/lock/mode',
+    {
+      config: { operator: true },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            mode: { type: 'string', enum: [...LOCK_MODES] },
+            battery: { type: 'integer', minimum: 0, maximum: 100 },
+            device: DEVICE,
+          },
+          required: ['mode'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      return ctx.db.transaction(() => {
+        if (b.device) {
+          const box = findLock(ctx, b.device);
+          if (!box) return reply.code(404).send({ ok: false, error: 'not_found', message: '蓝牙锁不存在' });
+          s.setLockMode.run(b.mode, b.battery ?? box.battery, box.mac);
+          return { ok: true, device: lockDevice(box).id, mode: b.mode, battery: b.battery ?? box.battery };
+        }
+        const battery = b.battery ?? defaultLockMode(ctx).battery;
+        s.setMeta.run('lock_default', JSON.stringify({ mode: b.mode, battery }));
+        for (const box of s.lockBoxes.all()) s.setLockMode.run(b.mode, b.battery ?? box.battery, box.mac);
+        return { ok: true, device: 'all', mode: b.mode, battery };
+      })();
+    },
+  );
+}
