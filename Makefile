@@ -7,8 +7,8 @@ export EXPO_NO_TELEMETRY := 1
 
 .PHONY: start test install build-web build-native typecheck lint unit sandbox-test e2e browser clean
 
-# Installs when node_modules is missing or older than the lockfile.
-$(STAMP): package.json package-lock.json
+# Installs when node_modules is missing or older than the lockfile (npm ci installs exactly what it pins).
+$(STAMP): package-lock.json
 	npm ci --no-audit --no-fund
 	@touch $@
 
