@@ -140,6 +140,22 @@ test.describe('SMS login', () => {
   });
 });
 
+test('About shows the exact build and opens the service agreement', async ({ page }) => {
+  await start(page);
+  await page.getByRole('button', { name: '关于' }).click();
+  await expect(page.getByText('Orvanta?')).toBeVisible();
+  await expect(page.getByText(/^Version DEV \S+\.\d+\(\d+\)$/)).toBeVisible();
+  // Browsers have no package to update.
+  await expect(page.getByText('版本更新')).toHaveCount(0);
+  await page.getByRole('link', { name: '服务协议' }).click();
+  await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+  await expect(page.locator('iframe')).toBeVisible();
+  await expect(page.getByText('页面加载失败，点击重试')).toHaveCount(0);
+  await expect(page.getByText('请求失败')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('Orvanta?')).toBeVisible();
+});
+
 test.describe('profile', () => {
   test('nickname change, avatar upload and logout', async ({ page, sandbox }) => {
     await start(page);

@@ -1,6 +1,6 @@
 import { ENV, getTestAccount } from '#/core/config';
 import { createAction, store } from '#/core/models';
-import { navigate, navigationRef, type RootStackParamList } from '#/core/navigation';
+import { navigate, navigationRef, reset, type RootStackParamList } from '#/core/navigation';
 import { LAST_USER_MOBILE, storage } from '#/core/storage';
 import { Popup } from '#/kit';
 
@@ -30,9 +30,13 @@ function isNetworkError(error: unknown): boolean {
   return (error as { message?: unknown } | null)?.message === 'Network Error';
 }
 
+function stackRoutes() {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+}
+
 /** The parameters of the store screen open beneath the login screens, if there is one. */
 function openStoreParams(): RootStackParamList['Store'] | undefined {
-  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  const routes = stackRoutes();
   for (let i = routes.length - 1; i >= 0; i -= 1) {
     if (routes[i].name === 'Store') return routes[i].params as RootStackParamList['Store'] | undefined;
   }
@@ -47,6 +51,13 @@ export function leaveLogin(routeName: string | undefined, params?: Record<string
       navigate('Store', storeParams);
       return;
     }
+  }
+  const routes = stackRoutes();
+  if (routes.length > 0 && !routes.some((route) => route.name === 'Main')) {
+    // The login was asked for before "Main" existed (an expired token at start-up): the
+    // start-up screen does not continue, so "Main" becomes the bottom of the stack.
+    reset('Main');
+    return;
   }
   navigate('Main');
 }

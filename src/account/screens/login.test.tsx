@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { store } from '#/core/models';
-import { getNavigatorCurrent, getStackRouteNames } from '#/core/navigation';
+import { getNavigatorCurrent, getStackRouteNames, reset } from '#/core/navigation';
 import { LAST_USER_MOBILE, storage } from '#/core/storage';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 
@@ -26,10 +26,17 @@ jest.mock('#/core/navigation/routes', () => {
       ...StackPlaceholder,
       SmsLogin: account.SmsLoginScreen,
       SmsLoginCode: account.SmsLoginCodeScreen,
+      MobileLogin: account.MobileLoginScreen,
     },
     tabScreens: TabPlaceholder,
   };
 });
+// A demo number and the environment's demo account, as a build may configure them.
+jest.mock('#/core/config', () => ({
+  ...jest.requireActual('#/core/config'),
+  testNumber: '13800138000',
+  getTestAccount: () => ({ username: 'demo_user', password: 'demo1234' }),
+}));
 jest.mock('../api', () => ({
   sendVerifyCode: jest.fn(),
   registerUser: jest.fn(),
@@ -38,13 +45,17 @@ jest.mock('../api', () => ({
 }));
 jest.mock('#/core/api', () => ({ ...jest.requireActual('#/core/api'), curUser: jest.fn() }));
 
-const api = jest.requireMock('../api') as Record<'sendVerifyCode' | 'registerUser' | 'smsLogin', jest.Mock>;
+const api = jest.requireMock('../api') as Record<
+  'sendVerifyCode' | 'registerUser' | 'smsLogin' | 'passwordLogin',
+  jest.Mock
+>;
 const coreApi = jest.requireMock('#/core/api') as { curUser: jest.Mock };
 const backHandler = (
   jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
 ).default;
 
 const MOBILE = '13900139000';
+const DEMO = '13800138000';
 
 async function openCodeScreen(routeName = 'Mine', params?: object) {
   await go('SmsLogin', { routeName, params });
@@ -225,11 +236,134 @@ describe('Android back on the login screens', () => {
     expect(backHandler.exits).toBe(0);
   });
 
+  it('a login asked for before "Main" existed leaves "Main" alone on the stack, and back then leaves the app', async () => {
+    api.registerUser.mockResolvedValue({ access_token: 'tok-4' });
+    coreApi.curUser.mockResolvedValue({ username: 'u1' });
+    await renderRoot();
+    // An expired saved token at start-up opens the login above the start-up screen.
+    await act(async () => reset('SmsLogin', { routeName: 'AuthLoading' }));
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), MOBILE);
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await fireEvent.changeText(await screen.findByLabelText('验证码'), '123456');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(getStackRouteNames()).toEqual(['Main']));
+    // The new tab screen settles its first tab a moment after it is drawn.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const exits = backHandler.exits;
+    await pressBack();
+    expect(backHandler.exits).toBe(exits + 1);
+  });
+
   it('goes back one screen when the store asked for the login', async () => {
     await renderRoot();
     await go('Store', { storeId: 1 });
     await openCodeScreen('Store', { storeId: 1 });
     await pressBack();
     expect(getStackRouteNames()).toEqual(['Main', 'Store', 'SmsLogin']);
+  });
+});
+
+describe('demo number', () => {
+  it('skips the SMS, never resends, and logs in with the demo account', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    api.passwordLogin.mockResolvedValue({ access_token: 'tok-demo' });
+    coreApi.curUser.mockResolvedValue({ username: 'demo_user', mobile: DEMO });
+    await renderRoot();
+    await go('SmsLogin', { routeName: 'Order' });
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), DEMO);
+    await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    expect(await screen.findByText(DEMO)).toBeOnTheScreen();
+    expect(getNavigatorCurrent().name).toBe('SmsLoginCode');
+
+    await act(async () => jest.advanceTimersByTime(61_000));
+    await fireEvent.press(screen.getByRole('button', { name: '重新发送' }));
+    expect(api.sendVerifyCode).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(screen.getByLabelText('验证码'), '000000');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(getStackRouteNames()).toEqual(['Main']));
+    const credential = { username: 'demo_user', password: 'demo1234', grant_type: 'password', scope: 'read' };
+    expect(api.passwordLogin).toHaveBeenCalledWith(credential);
+    expect(Object.keys(api.passwordLogin.mock.calls[0][0])).toEqual(Object.keys(credential));
+    expect(api.registerUser).not.toHaveBeenCalled();
+    expect(store.getState().app.token).toBe('tok-demo');
+    expect(await storage.get(LAST_USER_MOBILE)).toBe(DEMO);
+  });
+
+  it.each([
+    ['its refusal', { msg: '用户名或密码错误' }, '用户名或密码错误'],
+    ['"登录失败!" for an answer without text', { err: {} }, '登录失败!'],
+  ])('a refused demo login shows %s and stays', async (_name, answer, shown) => {
+    api.passwordLogin.mockResolvedValue(answer);
+    await renderRoot();
+    await go('SmsLoginCode', { mobile: DEMO, messageId: 'x', routeName: 'Mine' });
+    await fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
+    await fireEvent.press(screen.getByRole('checkbox'));
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(getNavigatorCurrent().name).toBe('SmsLoginCode');
+    expect(store.getState().app.token).toBe('');
+  });
+});
+
+describe('password login', () => {
+  async function openPasswordLogin() {
+    await renderRoot();
+    await go('Store', { storeId: 7 });
+    await go('MobileLogin');
+  }
+
+  it('sends the number and a password of blanks as typed, then goes back logged in', async () => {
+    api.passwordLogin.mockResolvedValue({ access_token: 'tok-p' });
+    coreApi.curUser.mockResolvedValue({ username: 'u1', mobile: MOBILE });
+    await storage.remove(LAST_USER_MOBILE);
+    await openPasswordLogin();
+    const login = () => screen.getByRole('button', { name: '登录' });
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), MOBILE);
+    expect(login()).toBeDisabled();
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), '   ');
+    expect(login()).toBeEnabled();
+
+    await fireEvent.press(login());
+    await waitFor(() => expect(getStackRouteNames()).toEqual(['Main', 'Store']));
+    const credential = { mobile: MOBILE, password: '   ', grant_type: 'password', scope: 'read' };
+    expect(api.passwordLogin).toHaveBeenCalledWith(credential);
+    expect(Object.keys(api.passwordLogin.mock.calls[0][0])).toEqual(Object.keys(credential));
+    expect(store.getState().app.token).toBe('tok-p');
+    expect(store.getState().app.loginEnv).toBe('DEV');
+    await waitFor(() => expect(coreApi.curUser).toHaveBeenCalled());
+    // Unlike the SMS login, the number is not kept for the next login.
+    expect(await storage.get(LAST_USER_MOBILE)).toBeUndefined();
+  });
+
+  it.each([
+    ['a 10-digit number', '1390013900', '手机号格式不正确', false],
+    ['a number starting 12', '12900139000', '手机号格式不正确', false],
+    ['wrong credentials', MOBILE, '用户名或密码错误', { msg: '用户名或密码错误' }],
+    ['an answer without token or text', MOBILE, '登录失败!', { err: {} }],
+    ['a thrown failure', MOBILE, 'socket hang up', new Error('socket hang up')],
+  ])('%s: tells why and keeps the fields', async (_name, mobile, shown, answer) => {
+    if (answer instanceof Error) api.passwordLogin.mockRejectedValue(answer);
+    else api.passwordLogin.mockResolvedValue(answer);
+    await openPasswordLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), mobile);
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'secret1');
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(api.passwordLogin).toHaveBeenCalledTimes(answer === false ? 0 : 1);
+    expect(getNavigatorCurrent().name).toBe('MobileLogin');
+    expect(screen.getByPlaceholderText('请输入密码')).toHaveDisplayValue('secret1');
+    expect(store.getState().app.token).toBe('');
+  });
+
+  it('the clear icon empties the password, and the link opens the SMS login without parameters', async () => {
+    await openPasswordLogin();
+    await fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), 'secret1');
+    await fireEvent.press(screen.getByRole('button', { name: '清除密码' }));
+    expect(screen.getByPlaceholderText('请输入密码')).toHaveDisplayValue('');
+    await fireEvent.press(screen.getByRole('link', { name: '短信验证登录/注册' }));
+    expect(getNavigatorCurrent()).toEqual({ name: 'SmsLogin', params: undefined });
   });
 });

@@ -34,10 +34,12 @@ jest.mock('../api', () => ({
   setNickname: jest.fn(),
   setUserExtend: jest.fn(),
 }));
+jest.mock('../avatarUpload', () => ({ chooseImage: jest.fn() }));
 jest.mock('#/core/api', () => ({ ...jest.requireActual('#/core/api'), curUser: jest.fn() }));
 
 const api = jest.requireMock('../api') as Record<string, jest.Mock>;
 const coreApi = jest.requireMock('#/core/api') as { curUser: jest.Mock };
+const { chooseImage } = jest.requireMock('../avatarUpload') as { chooseImage: jest.Mock };
 
 const OLD = '13800001111';
 const NEW = '13900002222';
@@ -119,6 +121,34 @@ describe('nickname editor', () => {
     await fireEvent.press(screen.getByRole('button', { name: '手机号' }));
     expect(getNavigatorCurrent().name).toBe('UserInfo');
     expect(screen.getByRole('button', { name: '手机号' })).toHaveTextContent(/未设置/);
+  });
+});
+
+describe('avatar', () => {
+  it.each([
+    ['a refusal', { err: { message: '头像文件不存在' } }, '更新头像失败'],
+    ['a record with an error', { error: 'bad_request' }, '更新头像失败'],
+    ['a thrown failure', new Error('boom'), '更新头像失败'],
+    ['success', { code: 0, data: true }, '更新成功'],
+  ])('storing the uploaded key: %s', async (_name, answer, shown) => {
+    if (answer instanceof Error) api.setUserExtend.mockRejectedValue(answer);
+    else api.setUserExtend.mockResolvedValue(answer);
+    logIn();
+    await renderRoot();
+    await go('UserInfo');
+    await fireEvent.press(screen.getByRole('button', { name: '头像' }));
+    expect(chooseImage).toHaveBeenCalledWith(
+      { width: 500, height: 500, cropping: true },
+      expect.any(Function),
+      expect.any(Function),
+    );
+    const fetches = coreApi.curUser.mock.calls.length;
+    await act(async () => chooseImage.mock.calls[0][1]('k1'));
+    expect(api.setUserExtend).toHaveBeenCalledWith('k1');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // Only a stored avatar fetches the user again.
+    const stored = shown === '更新成功';
+    await waitFor(() => expect(coreApi.curUser.mock.calls.length).toBe(fetches + (stored ? 1 : 0)));
   });
 });
 

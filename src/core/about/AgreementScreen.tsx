@@ -18,10 +18,15 @@ import { agreementAddress } from './versionLine';
 
 type PageState = 'loading' | 'shown' | 'failed';
 
+/** A web view reports the end of a load also after a failed one: the failure stays until a retry. */
+const loaded = (page: PageState): PageState => (page === 'failed' ? page : 'shown');
+
 /** "Agreement" and "AuthAgreement": the service agreement or the privacy policy in a web view. */
 export function AgreementScreen({ route }: RootScreenProps<'Agreement'> | RootScreenProps<'AuthAgreement'>) {
   const type = route.params?.type;
   const [url, setUrl] = useState<string | undefined>(undefined);
+  // The agreement's address is being asked for.
+  const [asking, setAsking] = useState(true);
   const [page, setPage] = useState<PageState>('loading');
   const [attempt, setAttempt] = useState(0);
 
@@ -30,6 +35,7 @@ export function AgreementScreen({ route }: RootScreenProps<'Agreement'> | RootSc
     getAgreement(type)
       .then((reply) => {
         if (!alive) return;
+        setAsking(false);
         const record = reply as { code?: unknown; data?: { agreementUrl?: unknown } } | null | undefined;
         const key = record?.data?.agreementUrl;
         if (record?.code === 0 && typeof key === 'string' && key !== '') {
@@ -38,7 +44,9 @@ export function AgreementScreen({ route }: RootScreenProps<'Agreement'> | RootSc
           Popup.tip(T_REQUEST_FAILED);
         }
       })
-      .catch(() => {});
+      .catch(() => {
+        if (alive) setAsking(false);
+      });
     return () => {
       alive = false;
     };
@@ -56,7 +64,7 @@ export function AgreementScreen({ route }: RootScreenProps<'Agreement'> | RootSc
             uri={url}
             showsVerticalScrollIndicator={false}
             style={styles.web}
-            onLoadEnd={() => setPage('shown')}
+            onLoadEnd={() => setPage(loaded)}
             onError={() => setPage('failed')}
           />
           {page === 'loading' ? (
@@ -76,6 +84,12 @@ export function AgreementScreen({ route }: RootScreenProps<'Agreement'> | RootSc
               <Text style={styles.state}>{T_OWN_PAGE_FAILED}</Text>
             </Pressable>
           ) : null}
+        </View>
+      ) : asking ? (
+        <View style={styles.body} pointerEvents="none">
+          <View style={styles.cover}>
+            <Text style={styles.state}>{T_OWN_PAGE_LOADING}</Text>
+          </View>
         </View>
       ) : null}
     </View>

@@ -15,6 +15,7 @@ jest.mock('#/core/storage', () => {
     },
   };
 });
+jest.mock('#/platform/linking', () => ({ linking: { openURL: jest.fn(async () => true) } }));
 jest.mock('#/platform/permissions', () => ({ permissions: { request: jest.fn(), openSettings: jest.fn() } }));
 jest.mock('#/platform/apkDownloader', () => ({
   ...jest.requireActual('#/platform/apkDownloader/types'),
@@ -44,6 +45,7 @@ const { permissions } = jest.requireMock('#/platform/permissions') as {
 const { apkDownloader } = jest.requireMock('#/platform/apkDownloader') as {
   apkDownloader: Record<string, jest.Mock>;
 };
+const { linking } = jest.requireMock('#/platform/linking') as { linking: { openURL: jest.Mock } };
 
 const record = (over: object = {}) => ({
   build: 5,
@@ -154,5 +156,34 @@ describe('the update button on Android', () => {
     await runUpdate(record(), { ...control(), status: 'install' });
     expect(apkDownloader.installApk).toHaveBeenCalled();
     expect(apkDownloader.startDownloadApk).not.toHaveBeenCalled();
+  });
+});
+
+describe('"浏览器下载" of a compulsory build', () => {
+  async function browserDownload(downloadUrl: string | undefined) {
+    getAppNewVersion.mockResolvedValue({ code: 0, data: record({ updateType: 'COMPLUSIVE', downloadUrl }) });
+    await checkVersion(true);
+    Popup.appUpdate.mock.calls[0][0].onBrowserDownload();
+  }
+
+  it('opens an HTTPS package address in the browser', async () => {
+    await browserDownload(' https://example.com/app.apk ');
+    expect(linking.openURL).toHaveBeenCalledWith('https://example.com/app.apk');
+    expect(Popup.tip).not.toHaveBeenCalled();
+  });
+
+  it.each([['http://example.com/app.apk'], ['javascript:alert(1)']])(
+    'opens nothing for %p and says why',
+    async (url) => {
+      await browserDownload(url);
+      expect(linking.openURL).not.toHaveBeenCalled();
+      expect(Popup.tip).toHaveBeenCalledWith('下载地址不安全，已停止下载，请到应用商店更新');
+    },
+  );
+
+  it('does nothing without an address', async () => {
+    await browserDownload(undefined);
+    expect(linking.openURL).not.toHaveBeenCalled();
+    expect(Popup.tip).not.toHaveBeenCalled();
   });
 });

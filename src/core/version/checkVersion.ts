@@ -96,7 +96,10 @@ export function showUpdateDialog(record: UpdateRecord): void {
       await storage.set(IGNORE_BUILD_TIME, String(Date.now()));
     },
     onBrowserDownload: () => {
-      if (record.downloadUrl) void linking.openURL(record.downloadUrl);
+      if (!record.downloadUrl) return;
+      // The browser fetches the package as the app's downloader would: HTTPS only.
+      if (isSecureDownloadUrl(record.downloadUrl)) void linking.openURL(record.downloadUrl.trim());
+      else Popup.tip(T_OWN_UNSAFE_URL);
     },
     onUpdate: (control) => runUpdate(record, control),
     onExitApp: () => backButton.exitApp(),
