@@ -26,6 +26,8 @@ type World = {
   answer?: LocationAnswer | Error;
   regeoReply?: unknown;
   stored?: Record<string, unknown>;
+  /** the device store fails to read or to write */
+  storageFails?: 'read' | 'write';
 };
 
 function setup(w: World) {
@@ -38,6 +40,8 @@ function setup(w: World) {
     confirms: [] as ConfirmOptions[],
     loadingOpen: 0,
     events: [] as string[],
+    /** home reloads and stored-key access, in the order they happen */
+    order: [] as string[],
   };
   const deps: CityDeps = {
     async fetchCities() {
@@ -65,9 +69,13 @@ function setup(w: World) {
       return w.regeoReply ?? regeo('440402');
     },
     async storageGet(key) {
+      log.order.push(`read ${key}`);
+      if (w.storageFails === 'read') throw new SyntaxError('Unexpected token');
       return stored[key];
     },
     async storageSet(key, value) {
+      log.order.push(`write ${key}`);
+      if (w.storageFails === 'write') throw new Error('disk full');
       stored[key] = value;
     },
     now: () => NOW,
@@ -85,6 +93,7 @@ function setup(w: World) {
   const home = {
     reload: () => {
       log.reloads += 1;
+      log.order.push('reload');
     },
     showNoCity: (type?: number) => {
       log.noCity.push(type);
@@ -237,6 +246,28 @@ describe('switch prompt', () => {
     await runStartSequence(deps, home);
     expect(log.confirms).toHaveLength(prompts);
     expect(log.reloads).toBe(1);
+  });
+
+  test('the saved city is reloaded before the stored prompt time is read', async () => {
+    const { deps, home, log } = setup(inShenzhen);
+    await runStartSequence(deps, home);
+    expect(log.order).toEqual(['reload', `read ${NOTIFY_TIME}`, `write ${NOTIFY_TIME}`]);
+  });
+
+  test.each<[string, 'read' | 'write']>([
+    ['an unreadable prompt time counts as never prompted', 'read'],
+    ['a prompt time that cannot be written still lets the prompt show', 'write'],
+  ])('%s', async (_n, storageFails) => {
+    const { deps, home, log, app } = setup({
+      app: { ...SAVED_ZHUHAI },
+      regeoReply: regeo('440305'),
+      storageFails,
+    });
+    await runStartSequence(deps, home);
+    expect(log.confirms).toHaveLength(1);
+    expect(log.reloads).toBe(1);
+    expect(log.tips).toEqual([]);
+    expect([app.cityId, app.longitude, app.latitude]).toEqual(['440400', 113.558277, 22.28005]);
   });
 
   test('located in the current city: no prompt and the stored time is left alone', async () => {

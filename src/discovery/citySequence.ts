@@ -99,6 +99,38 @@ export async function locationFailure(deps: CityDeps, home: HomeHooks, type: num
   else home.showNoCity(type);
 }
 
+/** At most once in 24 hours: offer the located city in place of the current one. */
+async function offerSwitch(deps: CityDeps, home: HomeHooks, located: ServedCity): Promise<void> {
+  let last: unknown;
+  try {
+    last = await deps.storageGet(NOTIFY_TIME);
+  } catch {
+    // an unreadable time counts as never prompted
+    last = undefined;
+  }
+  const now = deps.now();
+  if (!shouldPromptSwitch(last, now)) return;
+  try {
+    await deps.storageSet(NOTIFY_TIME, now);
+  } catch {
+    // the prompt still shows; it may come again at the next start
+  }
+  deps.confirm({
+    title: `${SWITCH_TITLE}${located.cityName}`,
+    message: SWITCH_MESSAGE,
+    buttons: [
+      { title: CANCEL },
+      {
+        title: CONFIRM,
+        onPress: async () => {
+          await deps.updateApp({ cityId: located.cityCode, cityName: located.cityName });
+          home.reload();
+        },
+      },
+    ],
+  });
+}
+
 export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<void> {
   let answer: LocationAnswer;
   const closer = deps.showLoading();
@@ -146,28 +178,9 @@ export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<vo
     const located = findLocatedCity(deps.readApp().serviceCitys, readAdcode(reply));
     const app = deps.readApp();
     if (isCityValid(app.cityId, app.serviceCitys)) {
-      if (located && located.cityCode !== app.cityId) {
-        const last = await deps.storageGet(NOTIFY_TIME);
-        const now = deps.now();
-        if (shouldPromptSwitch(last, now)) {
-          await deps.storageSet(NOTIFY_TIME, now);
-          deps.confirm({
-            title: `${SWITCH_TITLE}${located.cityName}`,
-            message: SWITCH_MESSAGE,
-            buttons: [
-              { title: CANCEL },
-              {
-                title: CONFIRM,
-                onPress: async () => {
-                  await deps.updateApp({ cityId: located.cityCode, cityName: located.cityName });
-                  home.reload();
-                },
-              },
-            ],
-          });
-        }
-      }
+      // The current city's lists load at once; the prompt's stored time must not hold them up.
       home.reload();
+      if (located && located.cityCode !== app.cityId) await offerSwitch(deps, home, located);
     } else if (located) {
       await deps.updateApp({ cityId: located.cityCode, cityName: located.cityName });
       home.reload();

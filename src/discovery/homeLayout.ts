@@ -40,6 +40,15 @@ export function homeLayout(width: number, height: number, statusBar: number): Ho
   };
 }
 
+/**
+ * On iOS the empty space above the first card is the list's content inset rather than a block
+ * inside the content, so the pull-to-refresh spinner (drawn above the content) shows under the
+ * home header. Offsets the lists report are then `inset` lower than the ones the header rules use.
+ */
+export function listTopInset(os: string, listTop: number): number {
+  return os === 'ios' ? listTop : 0;
+}
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** How far the banner block and tab bar have moved up at scroll offset y. */

@@ -117,7 +117,7 @@ export function BannerCarousel({ banners, width, height }: Props) {
             <Pressable
               key={i}
               accessibilityRole={link ? 'link' : 'image'}
-              accessibilityLabel="banner"
+              accessibilityLabel={`轮播图 ${count > 1 ? ((i - 1 + count) % count) + 1 : 1}`}
               onPress={link ? () => openBannerLink(link) : undefined}
               style={{ width, height }}
             >

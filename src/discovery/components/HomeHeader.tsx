@@ -11,7 +11,7 @@ type Props = {
   bannerBlock: number;
   cityName?: string;
   /** shared scroll offset; absent on the no-city page, where nothing collapses */
-  scrollY?: Animated.Value;
+  scrollY?: Animated.Value | Animated.AnimatedAddition<number>;
   onCityPress: () => void;
   onSearchPress: () => void;
 };

@@ -23,6 +23,7 @@ import {
   emptyTextTop,
   footerHeight,
   footerText,
+  listTopInset,
 } from '../homeLayout';
 import type { StoreRecord } from '../types';
 import { PlaceholderCard } from './PlaceholderCard';
@@ -39,6 +40,7 @@ export type TabListProps = {
   listTop: number;
   collapseHeight: number;
   listMinHeight: number;
+  /** receives the list's raw content offset: on iOS that is the offset less the top inset */
   scrollY: Animated.Value;
   onRefresh: () => void;
   onEndReached: () => void;
@@ -78,16 +80,17 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
   const list = useRef<FlatList<Item>>(null);
   const localOffsetY = useRef(0);
   const { height } = useWindowDimensions();
+  const inset = listTopInset(Platform.OS, listTop);
 
   useImperativeHandle(
     ref,
     () => ({
       scrollTo(offset: number) {
         const target = alignTarget(offset, localOffsetY.current, collapseHeight);
-        if (target !== null) list.current?.scrollToOffset({ offset: target, animated: false });
+        if (target !== null) list.current?.scrollToOffset({ offset: target - inset, animated: false });
       },
     }),
-    [collapseHeight],
+    [collapseHeight, inset],
   );
 
   const onScroll = useMemo(
@@ -95,12 +98,12 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
         useNativeDriver: USE_NATIVE_DRIVER,
         listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const y = e.nativeEvent.contentOffset.y;
+          const y = e.nativeEvent.contentOffset.y + inset;
           localOffsetY.current = y;
           setOffset(y);
         },
       }),
-    [scrollY, setOffset],
+    [scrollY, setOffset, inset],
   );
 
   const records = Array.isArray(tabList) ? tabList : [];
@@ -115,10 +118,10 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
       length: CARD_STEP + (index === 0 ? CARD_GAP : 0),
-      offset: listTop + (index === 0 ? 0 : CARD_GAP + CARD_STEP * index),
+      offset: listTop - inset + (index === 0 ? 0 : CARD_GAP + CARD_STEP * index),
       index,
     }),
-    [listTop],
+    [listTop, inset],
   );
 
   const footer = records.length > 0 && hasLoaded ? footerText({ loadingMore, loadError, last }) : null;
@@ -139,7 +142,12 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
       onEndReachedThreshold={0.5}
       initialNumToRender={8}
       windowSize={7}
-      ListHeaderComponent={<View style={{ height: listTop }} />}
+      ListHeaderComponent={inset ? null : <View style={{ height: listTop }} />}
+      contentInset={inset ? { top: inset } : undefined}
+      contentOffset={inset ? { x: 0, y: -inset } : undefined}
+      scrollIndicatorInsets={inset ? { top: inset } : undefined}
+      automaticallyAdjustContentInsets={false}
+      contentInsetAdjustmentBehavior="never"
       ListEmptyComponent={
         <View style={{ height: listMinHeight, alignItems: 'center' }}>
           <Text style={[styles.grey, { marginTop: Math.max(0, emptyTextTop(height, listTop)) }]}>
@@ -158,6 +166,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
+          // Android draws the spinner this far down; iOS puts it above the inset content by itself.
           progressViewOffset={listTop + 8}
           colors={[ACCENT_COLOR]}
           tintColor={ACCENT_COLOR}

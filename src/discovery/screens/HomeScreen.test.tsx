@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAction, registerEffect, store } from '#/core/models';
@@ -303,6 +304,15 @@ describe('home: lists', () => {
     // the second tab's list is created the first time it is shown
     expect(screen.getAllByTestId('store-card')).toHaveLength(2);
     expect(screen.getAllByText('到底了').length).toBeGreaterThan(0);
+  });
+
+  test('the header starts expanded (on iOS the lists start above their top inset)', async () => {
+    saveCity();
+    await renderHome();
+    const cityLine = screen.getByTestId('home-city').parent!;
+    const header = cityLine.parent!;
+    expect(StyleSheet.flatten(cityLine.props.style).opacity).toBe(1);
+    expect(StyleSheet.flatten(header.props.style).transform).toEqual([{ translateY: 0 }]);
   });
 
   test('a refused banner load shows the reply text, or its own', async () => {

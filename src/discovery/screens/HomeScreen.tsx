@@ -15,7 +15,7 @@ import { BannerCarousel } from '../components/BannerCarousel';
 import { HomeHeader } from '../components/HomeHeader';
 import { NoCityPage } from '../components/NoCityPage';
 import { TabList, type TabListHandle } from '../components/TabList';
-import { homeLayout, TAB_BAR_HEIGHT, TAB_BUTTON_WIDTH } from '../homeLayout';
+import { homeLayout, listTopInset, TAB_BAR_HEIGHT, TAB_BUTTON_WIDTH } from '../homeLayout';
 import { TAB_FIRST, TAB_SECOND } from '../texts';
 import type { StoreListType } from '../types';
 import { useHomeData } from '../useHomeData';
@@ -35,7 +35,10 @@ export function HomeScreen() {
   const [showChangeCity, setShowChangeCity] = useState(false);
   const [showChangeCityType, setShowChangeCityType] = useState(NO_CITY_LOCATE_FAILED);
   const [secondCreated, setSecondCreated] = useState(false);
-  const [scrollY] = useState(() => new Animated.Value(0));
+  // The lists write their raw offsets into `scrollY`; on iOS those start at minus the top inset.
+  const inset = listTopInset(Platform.OS, layout.listTop);
+  const [scrollY] = useState(() => new Animated.Value(-inset));
+  const headerY = useMemo(() => (inset ? Animated.add(scrollY, inset) : scrollY), [scrollY, inset]);
   const offsets = useRef([0, 0]);
   const secondHasScrolled = useRef(false);
   const firstList = useRef<TabListHandle>(null);
@@ -117,7 +120,7 @@ export function HomeScreen() {
       height={layout.headerHeight}
       bannerBlock={layout.bannerBlock}
       cityName={cityName}
-      scrollY={showChangeCity ? undefined : scrollY}
+      scrollY={showChangeCity ? undefined : headerY}
       onCityPress={openSelectCity}
       onSearchPress={openSearch}
     />
@@ -156,7 +159,7 @@ export function HomeScreen() {
     );
   };
 
-  const blockShift = scrollY.interpolate({
+  const blockShift = headerY.interpolate({
     inputRange: [0, layout.collapseHeight],
     outputRange: [0, -layout.collapseHeight],
     extrapolate: 'clamp',

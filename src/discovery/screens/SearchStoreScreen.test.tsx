@@ -1,16 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAction, store } from '#/core/models';
 import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
-import { Popup } from '#/kit';
+import { Popup, raiseBackChain } from '#/kit';
+import type { BackHandlerMock } from '#/platform/backButton/fake';
 
 import { queryStores } from '../api';
 import { SearchStoreScreen } from './SearchStoreScreen';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const { createBackHandlerMock } = jest.requireActual('#/platform/backButton/fake');
+  return { __esModule: true, default: createBackHandlerMock() };
+});
+const backHandler = (
+  jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
+).default;
 jest.mock('../api', () => ({ queryStores: jest.fn() }));
 const mockedQuery = queryStores as jest.Mock;
 
@@ -49,11 +58,14 @@ afterEach(() => {
   mockedQuery.mockReset();
 });
 
+const HomeStandIn = () => <Text>首页占位</Text>;
+
 async function renderSearch() {
   await render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name: 'SearchStore' }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={HomeStandIn} />
           <Stack.Screen name="SearchStore" component={SearchStoreScreen as never} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -135,5 +147,75 @@ describe('store search', () => {
     await search('🍜<script>%');
     expect(tips).toEqual(expectedTips);
     expect(screen.getByText(face)).toBeTruthy();
+  });
+
+  test('pages on at the end of the list until the last page; a failed page shows in the footer', async () => {
+    const names = (from: number, n: number) => Array.from({ length: n }, (_, i) => `香洲店${from + i}`);
+    mockedQuery
+      .mockResolvedValueOnce(found(names(0, 20), false))
+      .mockResolvedValueOnce({ err: { status: 500 } })
+      .mockResolvedValueOnce(found(names(20, 3), true));
+    await renderSearch();
+    await search('香洲');
+    const endReached = async () => {
+      await act(async () => {
+        screen.getByTestId('search-results').props.onEndReached();
+      });
+    };
+    expect(screen.queryByTestId('search-footer')).toBeNull();
+
+    await endReached();
+    expect(mockedQuery).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2, storeName: '香洲' }));
+    expect(screen.getByTestId('search-footer').props.children).toBe('加载失败');
+
+    await endReached();
+    expect(mockedQuery).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }));
+    // the list is virtualised: read what it holds rather than what it has drawn
+    const held = screen.getByTestId('search-results').props.data as { storeName: string }[];
+    expect(held.map((r) => r.storeName)).toEqual(names(0, 23));
+    expect(screen.getByTestId('search-footer').props.children).toBe('我是有底线的');
+
+    await endReached();
+    expect(mockedQuery).toHaveBeenCalledTimes(3);
+  });
+
+  test('pull to refresh searches again from the first page and keeps its spinner a second longer', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderSearch();
+      await search('香洲');
+      mockedQuery.mockResolvedValue(found(['香洲新店']));
+      const refresh = () => screen.getByTestId('search-results').props.refreshControl.props;
+      await act(async () => {
+        refresh().onRefresh();
+      });
+      expect(mockedQuery).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, storeName: '香洲' }));
+      expect(screen.getAllByTestId('search-result')).toHaveLength(1);
+      expect(refresh().refreshing).toBe(true);
+      expect(screen.queryByTestId('search-footer')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(refresh().refreshing).toBe(false);
+      expect(screen.getByTestId('search-footer').props.children).toBe('我是有底线的');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the back button goes from the results to the search page, keeping the keyword, then closes', async () => {
+    await renderSearch();
+    // as the app's navigator does once mounted: the app's chain is asked before the navigator
+    raiseBackChain();
+    await search('香洲');
+    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    await act(async () => {
+      expect(backHandler.press()).toBe(true);
+    });
+    expect(screen.getByPlaceholderText('餐厅搜索…').props.value).toBe('香洲');
+    await act(async () => {
+      expect(backHandler.press()).toBe(true);
+    });
+    expect(screen.getByText('首页占位')).toBeTruthy();
   });
 });

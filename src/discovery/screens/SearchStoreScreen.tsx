@@ -283,6 +283,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
         </View>
       </Pressable>
       <FlatList
+        testID="search-results"
         style={styles.list}
         data={dataList}
         keyExtractor={(item, index) => {
