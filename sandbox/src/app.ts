@@ -10,7 +10,7 @@ import { errorHandler } from './errors';
 import { seedCore } from './seed';
 import { loadSettings, type SandboxSettings } from './settings';
 import { routePlugins } from './routes';
-import './auth';
+import { authenticate } from './auth';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default sandbox/data/sandbox.db. */
@@ -80,6 +80,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       return reply.code(403).send({ code: 403, data: null, msg: '仅限本机访问' });
     }
   });
+  app.decorateRequest('sandboxUser', null);
+  app.addHook('onRequest', authenticate);
 
   ctx.registerModule({ name: 'core', schema: CORE_SCHEMA, seed: seedCore });
 

@@ -7,6 +7,14 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: SandboxContext;
   }
+  interface FastifyRequest {
+    /** The token's owner, set before validation on routes whose config has `auth`. */
+    sandboxUser: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    /** A user-owned route: a missing, forged or expired token is answered 401 before anything else. */
+    auth?: boolean;
+  }
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,128}$/;
@@ -62,12 +70,26 @@ export function sendUnauthorized(reply: FastifyReply): void {
  * token) and returns null; the handler then returns without sending anything else.
  */
 export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRow | null {
-  const user = userOfToken(req.server.ctx, bearerOf(req));
+  const user = req.sandboxUser ?? userOfToken(req.server.ctx, bearerOf(req));
   if (!user) {
     sendUnauthorized(reply);
     return null;
   }
   return user;
+}
+
+/**
+ * onRequest hook of user-owned routes: the token is checked before the body is read or validated,
+ * so a caller without a valid login learns nothing about its input and always gets the 401.
+ */
+export async function authenticate(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  if (!req.routeOptions.config?.auth) return;
+  const user = userOfToken(req.server.ctx, bearerOf(req));
+  if (!user) {
+    sendUnauthorized(reply);
+    return reply;
+  }
+  req.sandboxUser = user;
 }
 
 const SCRYPT_KEYLEN = 32;

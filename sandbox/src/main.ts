@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
-import { basicCredential, loadSettings } from './settings';
+import { loadSettings } from './settings';
 
 async function main() {
   const settings = loadSettings();
@@ -18,8 +18,8 @@ async function main() {
   const address = await app.listen({ port, host });
   console.log(`Orvanta sandbox listening on ${address}`);
   console.log(`  web build: ${staticDir ? path.resolve(staticDir) : '(none)'}`);
-  console.log(`  OAuth client: ${settings.oauthClientId} (Basic ${basicCredential(settings)})`);
-  console.log(`  map web key: ${settings.mapWebKey}   app id: ${settings.appId}`);
+  // Credentials and keys are never printed: sandbox/README.md names the settings that hold them.
+  console.log(`  OAuth client id: ${settings.oauthClientId}   app id: ${settings.appId}`);
   const stop = () => {
     app.close().then(
       () => process.exit(0),

@@ -133,7 +133,7 @@ describe('accounts: SMS, OAuth gateway and the user record', () => {
       const reg = await oauth(app, 'sms_register', credential(mobile, first.messageId, first.code));
       assert.equal(reg.status, 200);
       assert.match(reg.json.access_token, /^[A-Za-z0-9_-]{40,}$/);
-      assert.equal(reg.json.token_type, 'bearer');
+      assert.equal(reg.json.token_type, 'Bearer');
       assert.ok(reg.json.expires_in > 0);
       assert.equal(reg.headers['cache-control'], 'no-store');
       const me = await call(app, { url: '/user/user/curUser', headers: bearer(reg.json.access_token) });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { project } from '../src/routes/tiles';
 import { MAP_KEY, call, start } from './helpers';
 
 describe('map web service', () => {
@@ -111,5 +112,33 @@ describe('map web service', () => {
     assert.deepEqual(empty.json.pois, []);
     const tower = await text({ key: MAP_KEY, keywords: '广州塔', city: '440100', citylimit: 'true' });
     assert.equal(tower.json.pois[0].adname, '海珠区');
+  });
+
+  describe('map tiles for the web map view', () => {
+    const tileAt = (lng: number, lat: number, z: number) => {
+      const p = project(lng, lat, z);
+      return app.inject({ url: `/maptiles/${z}/${Math.floor(p.x)}/${Math.floor(p.y)}.svg` });
+    };
+
+    it('draws the stores and places of a tile when zoomed in, the city names when zoomed out', async () => {
+      const store = await tileAt(113.56065, 22.27398, 16);
+      assert.equal(store.statusCode, 200);
+      assert.equal(store.headers['content-type'], 'image/svg+xml');
+      assert.match(store.body, /^<svg[^>]+width="256" height="256"/);
+      assert.ok(store.body.includes('吉大食堂·海景店'));
+      const city = await tileAt(113.558277, 22.28005, 9);
+      assert.ok(city.body.includes('珠海市'));
+      assert.ok(!city.body.includes('吉大食堂·海景店'), 'no store labels at city scale');
+      const sea = await tileAt(150, 10, 16);
+      assert.equal(sea.statusCode, 200);
+      assert.ok(!sea.body.includes('<text'), 'nothing to label far from the seeded cities');
+    });
+
+    it('refuses tiles outside the zoom level and malformed addresses', async () => {
+      assert.equal((await app.inject({ url: '/maptiles/3/8/0.svg' })).statusCode, 404);
+      for (const url of ['/maptiles/20/0/0.svg', '/maptiles/a/0/0.svg', '/maptiles/3/-1/0.svg']) {
+        assert.equal((await app.inject({ url })).statusCode, 400, url);
+      }
+    });
   });
 });

@@ -26,6 +26,24 @@ describe('operator API and web build', () => {
     }
   });
 
+  it('serves one operator page at /sandbox/ with reset, the SMS outbox and the orders console', async () => {
+    const app = await start();
+    try {
+      const page = await call(app, { url: '/sandbox/', remoteAddress: '127.0.0.1' });
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      for (const part of ["post('/sandbox/reset')", "'/sandbox/sms?mobile='", 'href="/sandbox/orders"']) {
+        assert.ok(page.body.includes(part), part);
+      }
+      const orders = await call(app, { url: '/sandbox/orders', remoteAddress: '127.0.0.1' });
+      assert.equal(orders.status, 200, 'the link leads somewhere');
+      const bare = await call(app, { url: '/sandbox', remoteAddress: '127.0.0.1' });
+      assert.equal(bare.status, 302);
+      assert.equal(bare.headers.location, '/sandbox/');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('sets and advances the sandbox clock', async () => {
     const app = await start();
     try {

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { stmts, type AddressRow } from '../db';
 import { fail, ok } from '../envelope';
 import { parseLngLat } from '../util';
+import { NO_QUERY } from './schemas';
 
 /** The platform joins the map address and the door number (and the parts of a name) with "@@". */
 function joinAt(text: string): string {
@@ -93,16 +94,23 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
     };
   };
 
-  app.get('/kovela-order/user/address/getId', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const a = s.defaultAddress.get(user.id);
-    return ok(a ? String(a.id) : null);
-  });
+  const config = { auth: true };
+
+  app.get(
+    '/kovela-order/user/address/getId',
+    { config, schema: { querystring: NO_QUERY } },
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const a = s.defaultAddress.get(user.id);
+      return ok(a ? String(a.id) : null);
+    },
+  );
 
   app.get<{ Querystring: { id: number } }>(
     '/kovela-order/user/address/get',
     {
+      config,
       schema: {
         querystring: {
           type: 'object',
@@ -122,7 +130,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: AddressBody }>(
     '/kovela-order/user/address/create',
-    { schema: { body: ADDRESS_BODY } },
+    { config, schema: { body: ADDRESS_BODY } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
@@ -156,7 +164,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: AddressBody }>(
     '/kovela-order/user/address/update',
-    { schema: { body: { ...ADDRESS_BODY, required: [...ADDRESS_BODY.required, 'id'] } } },
+    { config, schema: { body: { ...ADDRESS_BODY, required: [...ADDRESS_BODY.required, 'id'] } } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;

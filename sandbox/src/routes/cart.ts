@@ -107,6 +107,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { store_id: number } }>(
     '/kovela-order/cart/query',
     {
+      config: { auth: true },
       schema: {
         body: {
           type: 'object',
@@ -135,6 +136,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
   }>(
     '/kovela-order/cart/add',
     {
+      config: { auth: true },
       schema: {
         body: {
           type: 'object',
@@ -193,6 +195,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { cart_id: number; goods_num: number; check_storage: 0 | 1 } }>(
     '/kovela-order/cart/update',
     {
+      config: { auth: true },
       schema: {
         body: {
           type: 'object',
@@ -229,6 +232,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { cart_ids: number[] } }>(
     '/kovela-order/cart/delete',
     {
+      config: { auth: true },
       schema: {
         body: {
           type: 'object',

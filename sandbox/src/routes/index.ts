@@ -7,6 +7,7 @@ import catalogueRoutes from './catalogue';
 import cartRoutes from './cart';
 import addressRoutes from './address';
 import mapRoutes from './map';
+import tileRoutes from './tiles';
 import storageRoutes from './storage';
 import operatorRoutes from './operator';
 import ordersRoutes from '../orders';
@@ -21,6 +22,7 @@ export const routePlugins: FastifyPluginAsync[] = [
   cartRoutes,
   addressRoutes,
   mapRoutes,
+  tileRoutes,
   storageRoutes,
   operatorRoutes,
   ordersRoutes,

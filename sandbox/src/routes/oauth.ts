@@ -69,7 +69,7 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
     return reply
       .header('Cache-Control', 'no-store')
       .header('Pragma', 'no-cache')
-      .send({ access_token: t.token, token_type: 'bearer', expires_in: t.expiresIn, scope: 'read' });
+      .send({ access_token: t.token, token_type: 'Bearer', expires_in: t.expiresIn, scope: 'read' });
   };
   // Refusals of a grant are answered normally, with the reason in `msg` for the app to show.
   const refuseGrant = (reply: FastifyReply, msg: string, error = 'invalid_grant') =>

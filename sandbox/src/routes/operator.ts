@@ -4,20 +4,33 @@ import { MOBILE_PATTERN } from '../util';
 
 const OPERATOR_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Sandbox operator</title>
-<style>body{font-family:sans-serif;margin:16px;max-width:640px}section{margin:16px 0}pre{background:#f4f4f4;padding:8px;white-space:pre-wrap}</style>
-</head><body><h1>Sandbox operator</h1>
-<section><button id="reset">Reset database</button></section>
-<section><label>Mobile <input id="mobile" value="13912345678" maxlength="11"></label> <button id="sms">SMS codes</button></section>
-<section><button id="clock">Clock</button> <label>Advance (minutes) <input id="minutes" value="60" size="6"></label>
-<button id="advance">Advance</button> <button id="clockReset">Real time</button></section>
+<title>Orvanta 沙箱</title>
+<style>body{font-family:sans-serif;margin:16px;max-width:720px}section{margin:16px 0}pre{background:#f4f4f4;padding:8px;white-space:pre-wrap}
+table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 8px;text-align:left}</style>
+</head><body><h1>Orvanta 沙箱</h1>
+<nav><a href="/sandbox/orders">订单、支付与取餐控制台</a></nav>
+<section><h2>数据库</h2><button id="reset">重置为初始数据</button></section>
+<section><h2>短信发件箱</h2><label>手机号 <input id="mobile" value="13912345678" maxlength="11" inputmode="numeric"></label>
+<button id="sms">查看验证码</button>
+<table><thead><tr><th>手机号</th><th>验证码</th><th>发送时间</th></tr></thead><tbody id="outbox"></tbody></table></section>
+<section><h2>沙箱时间</h2><button id="clock">当前时间</button> <label>前进（分钟）<input id="minutes" value="60" size="6"></label>
+<button id="advance">前进</button> <button id="clockReset">恢复真实时间</button></section>
 <pre id="out"></pre>
 <script>
 const out = document.getElementById('out');
-const show = async (p) => { const r = await p; out.textContent = r.status + ' ' + JSON.stringify(await r.json(), null, 2); };
+const show = async (p) => { const r = await p; const j = await r.json(); out.textContent = r.status + ' ' + JSON.stringify(j, null, 2); return j; };
 const post = (url, body) => fetch(url, { method: 'POST', headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined });
-document.getElementById('reset').onclick = () => confirm('Reset?') && show(post('/sandbox/reset'));
-document.getElementById('sms').onclick = () => show(fetch('/sandbox/sms?mobile=' + encodeURIComponent(document.getElementById('mobile').value)));
+const time = (ms) => new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
+document.getElementById('reset').onclick = () => confirm('重置数据库？所有用户、购物车、地址和订单都会清空。') && show(post('/sandbox/reset'));
+document.getElementById('sms').onclick = async () => {
+  const list = await show(fetch('/sandbox/sms?mobile=' + encodeURIComponent(document.getElementById('mobile').value)));
+  const rows = (Array.isArray(list) ? list : []).map((m) => {
+    const tr = document.createElement('tr');
+    for (const v of [m.mobile, m.code, time(m.sentAt)]) { const td = document.createElement('td'); td.textContent = v; tr.appendChild(td); }
+    return tr;
+  });
+  document.getElementById('outbox').replaceChildren(...rows);
+};
 document.getElementById('clock').onclick = () => show(fetch('/sandbox/clock'));
 document.getElementById('advance').onclick = () => show(post('/sandbox/clock', { advance: Math.round(Number(document.getElementById('minutes').value) * 60000) }));
 document.getElementById('clockReset').onclick = () => show(post('/sandbox/clock', { reset: true }));
@@ -28,9 +41,11 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const config = { operator: true };
 
+  // The one operator page; the orders module adds its console at /sandbox/orders, linked from here.
   app.get('/sandbox/', { config }, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(OPERATOR_PAGE),
   );
+  app.get('/sandbox', { config }, async (_req, reply) => reply.redirect('/sandbox/'));
 
   app.post('/sandbox/reset', { config }, async () => {
     ctx.reset();

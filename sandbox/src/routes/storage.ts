@@ -17,6 +17,7 @@ const storageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { appKey: 'catering' } }>(
     '/smallfile/qiniu/client_upload_key',
     {
+      config: { auth: true },
       schema: {
         querystring: {
           type: 'object',

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import { stmts, type UserRow } from '../db';
 import { SMS_APP_PREFIXES, consumeCode, verifyCode } from '../sms';
 import { MOBILE_PATTERN } from '../util';
+import { NO_QUERY } from './schemas';
 
 export function userRecord(u: UserRow) {
   return { id: u.id, username: u.username, nickname: u.nickname, mobile: u.mobile ?? '', logo: u.logo };
@@ -31,9 +32,9 @@ interface CodeRecord {
 const userRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
-  const config = { failStyle: 'message400' as const };
+  const config = { failStyle: 'message400' as const, auth: true };
 
-  app.get('/user/user/curUser', { config }, async (req, reply) => {
+  app.get('/user/user/curUser', { config, schema: { querystring: NO_QUERY } }, async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return reply;
     return userRecord(user);
