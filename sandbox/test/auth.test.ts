@@ -18,6 +18,23 @@ const MALFORMED: [string, InjectOptions][] = [
   ['address create', { method: 'POST', url: '/kovela-order/user/address/create', payload: { city: 1 } }],
   ['address update', { method: 'POST', url: '/kovela-order/user/address/update', payload: {} }],
   ['upload key', { url: '/smallfile/qiniu/client_upload_key?appKey=other' }],
+  ['delivery setting', { url: '/kovela-order/delivery/get?storeId=x' }],
+  ['business time', { url: '/kovela-order/businessTime/get' }],
+  ['dispatching times', { url: '/kovela-order/store/queryDispatchingTime?storeId=-' }],
+  ['shipping ways', { url: '/kovela-order/order/getShippingWay' }],
+  ['shipping fee', { url: '/kovela-order/order/getShippingFee?storeId=1' }],
+  ['order submission', { method: 'POST', url: '/kovela-order/order/submit', payload: { storeId: 'x' } }],
+  ['order list', { url: '/kovela-order/order/query?pageno=-1' }],
+  ['order detail', { url: '/kovela-order/order/get?order_id=abc' }],
+  ['order cancel', { method: 'POST', url: '/kovela-order/order/cancel', payload: {} }],
+  ['Alipay pay info', { method: 'POST', url: '/kovela-order/pay/ali/getPayInfo', payload: {} }],
+  ['WeChat pay info', { method: 'POST', url: '/kovela-order/pay/wechat/app/getPayInfo', payload: {} }],
+  ['pay status', { method: 'POST', url: '/kovela-order/pay/queryPayStatus', payload: { orderId: 'x' } }],
+  ['pay and get order', { method: 'POST', url: '/kovela-order/pay/payNotifyAndGetOrder', payload: {} }],
+  ['cabinet message', { url: '/cabinet/order/queryOrderDetailMessage' }],
+  ['cabinet opening', { url: '/cabinet/order/autoExtractMeal' }],
+  ['lock password', { method: 'POST', url: '/delivery-app/blue-tooth-lock/password-zq', payload: {} }],
+  ['picked up', { method: 'POST', url: '/kovela-order/order/extracted', payload: { orderId: [] } }],
 ];
 
 describe('login rule of user-owned calls', () => {

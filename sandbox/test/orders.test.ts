@@ -849,6 +849,74 @@ describe('payment', () => {
     assert.deepEqual([list.data[0].order_state, list.data[0].order_sub_state], [0, 0]);
   });
 
+  it('sends a payment that reaches a closed order back, and never reports it paid', async () => {
+    const u = await user(nextMobile());
+    const keys = paymentKeys(app.ctx);
+    // The provider took the money but its notify was lost; the order closed at 15 minutes.
+    await addDish(u, D.chashao);
+    const lost = await order(u);
+    assert.equal((await pay(u, lost, 'alipay', 'pay_without_notify')).resultStatus, '9000');
+    app.ctx.clock.set((await detail(u, lost)).add_time + 15 * MIN);
+    assert.deepEqual(pairOf(await detail(u, lost)), [0, 0]);
+    assert.deepEqual((await payStatus(u, lost)).json, {
+      code: 1,
+      data: null,
+      msg: '订单已关闭，款项已原路退回',
+    });
+    const refunded = await detail(u, lost);
+    assert.deepEqual(pairOf(refunded), [0, 50]);
+    assert.equal(refunded.refund_amount, refunded.subtotal);
+
+    // The user cancelled; the provider's notify for the earlier pay request arrives afterwards.
+    await addDish(u, D.tomato);
+    const cancelled = await order(u);
+    const info = await call(app, {
+      method: 'POST',
+      url: '/kovela-order/pay/ali/getPayInfo',
+      headers: u.h,
+      payload: { orderId: cancelled },
+    });
+    const pairs = new URLSearchParams(info.json.data.request_info as string);
+    const biz = JSON.parse(pairs.get('biz_content')!);
+    const cancel = await call(app, {
+      method: 'POST',
+      url: '/kovela-order/order/cancel',
+      headers: u.h,
+      payload: { orderId: cancelled, reason: '用户取消' },
+    });
+    assert.equal(cancel.json.code, 0);
+    const late = await postNotify(
+      alipayNotify(
+        {
+          app_id: keys.alipayAppId,
+          out_trade_no: biz.out_trade_no,
+          trade_no: '2025030522001000000000000002',
+          trade_status: 'TRADE_SUCCESS',
+          total_amount: biz.total_amount,
+          gmt_payment: '2025-03-05 10:20:00',
+        },
+        keys.alipayPlatformPrivate,
+      ),
+    );
+    assert.equal(late.body, 'success');
+    const d = await detail(u, cancelled);
+    assert.deepEqual(pairOf(d), [0, 50]);
+    assert.equal(d.refund_amount, d.subtotal);
+    assert.equal(d.payment_code, 'alipay');
+    assert.equal((await payStatus(u, cancelled)).json.code, 1);
+  });
+
+  it('offers the pay way chosen at checkout until the order is paid, then the way it was paid with', async () => {
+    const u = await user(nextMobile());
+    await addDish(u, D.chashao);
+    const id = await order(u, { payWay: 'wxpay' });
+    const unpaid = await detail(u, id);
+    assert.equal(unpaid.payment_code, 'wxpay');
+    assert.equal(unpaid.payment_time, undefined);
+    await pay(u, id, 'alipay');
+    assert.equal((await detail(u, id)).payment_code, 'alipay');
+  });
+
   it('lets the owner cancel an unpaid order only', async () => {
     const u = await user(nextMobile());
     await addDish(u, D.pork, 1);
@@ -873,6 +941,12 @@ describe('payment', () => {
       msg: '订单已支付，不能取消，请联系商家',
     });
     assert.deepEqual(pairOf(await detail(u, paid)), [20, 12]);
+    // Paid at the provider with the notify still on its way: paid, not cancelled.
+    await addDish(u, D.pork, 1);
+    const silent = await order(u);
+    await pay(u, silent, 'alipay', 'pay_without_notify');
+    assert.equal((await cancel(silent)).json.msg, '订单已支付，不能取消，请联系商家');
+    assert.deepEqual(pairOf(await detail(u, silent)), [20, 12]);
   });
 });
 
@@ -983,6 +1057,82 @@ describe('the life of an order on the sandbox clock', () => {
     assert.equal(b.deliveryDetail.shelvesName, '1号货架');
     assert.equal((await entry(box)).deliveryDetail.boxCode, b.deliveryDetail.boxCode);
     assert.equal((await entry(box)).shipping_way, 3);
+
+    // Field names and types as the order screens read them (detail way as text, list way as number).
+    const kind = (v: unknown) => (Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v);
+    const shape = (rec: Record<string, unknown>, want: Record<string, string>, what: string) => {
+      for (const [k, type] of Object.entries(want)) assert.equal(kind(rec[k]), type, `${what}.${k}`);
+    };
+    const common = {
+      order_id: 'number',
+      order_state: 'number',
+      order_sub_state: 'number',
+      shipping_way: 'number',
+      store_name: 'string',
+      store_logo: 'string',
+      img_path: 'list',
+      add_time: 'number',
+      order_amount: 'number',
+      pre_shipping: 'number',
+    };
+    const boxEntry = await entry(box);
+    shape(boxEntry, { ...common, deliveryDetail: 'object' }, 'box entry');
+    const boxDetail = { address: 'string', shippedTime: 'string', shelvesName: 'string', boxCode: 'string' };
+    shape(boxEntry.deliveryDetail, { ...boxDetail, boxLockCode: 'string' }, 'box entry deliveryDetail');
+    const deskEntry = await entry(desk);
+    shape(deskEntry, { ...common, frontDeskDetail: 'object' }, 'desk entry');
+    shape(deskEntry.frontDeskDetail, { storeAddress: 'string', notificationExtractTime: 'number' }, 'desk');
+    const cabEntry = await entry(cabinet);
+    shape(cabEntry, { ...common, cabinetDetail: 'object' }, 'cabinet entry');
+    shape(
+      cabEntry.cabinetDetail,
+      { address: 'string', boxId: 'string', notificationExtractTime: 'number' },
+      'cabinet entry cabinetDetail',
+    );
+    const record = {
+      orderId: 'number',
+      order_sn: 'string',
+      order_state: 'number',
+      order_sub_state: 'number',
+      shipping_way: 'string',
+      order_type: 'number',
+      need_matching: 'number',
+      serial_number: 'string',
+      store_name: 'string',
+      store_logo: 'string',
+      store_phone: 'string',
+      add_time: 'number',
+      payment_time: 'number',
+      pre_shipping_time: 'number',
+      shippedTime: 'number',
+      payment_code: 'string',
+      order_message: 'string',
+      reciver_name: 'string',
+      reciver_phone: 'string',
+      reciver_info: 'string',
+      goodsDetailDto: 'list',
+      extra_charges: 'number',
+      shipping_fee: 'number',
+      discount_amount: 'number',
+      subtotal: 'number',
+      refund_amount: 'number',
+    };
+    shape(b, { ...record, reciver_gender: 'number', deliveryDetail: 'object' }, 'box detail');
+    shape(b.deliveryDetail, { ...boxDetail, boxLockCode: 'string' }, 'box detail deliveryDetail');
+    shape(
+      b.goodsDetailDto[0],
+      {
+        goods_name: 'string',
+        goods_num: 'number',
+        original_amount: 'number',
+        imgpath: 'string',
+        sub_goods_imgpath: 'list',
+      },
+      'goods line',
+    );
+    shape(c, { ...record, cabint_address: 'string', cabinet_code: 'list' }, 'cabinet detail');
+    shape(d, record, 'desk detail');
+    assert.equal(b.matchingGoodsDetailDto, undefined);
   });
 
   it('opens a cabinet only for its own order within the window', async () => {

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { orderStmts } from './db';
 import { cancelByUser, ownOrder, settleAll } from './lifecycle';
 import { registerOperator } from './operator';
-import { registerPayments } from './payments';
+import { reconcile, registerPayments } from './payments';
 import { registerPickup } from './pickup';
 import { detailRecord, listEntry } from './records';
 import { ORDERS_SCHEMA } from './schema';
@@ -40,7 +40,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { storeId: number } }>(
     '/kovela-order/delivery/get',
-    { schema: { querystring: STORE_QUERY } },
+    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
     async (req, reply) => {
       if (!requireUser(req, reply)) return reply;
       const store = core.storeById.get(req.query.storeId);
@@ -55,7 +55,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { storeId: number } }>(
     '/kovela-order/businessTime/get',
-    { schema: { querystring: STORE_QUERY } },
+    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
     async (req, reply) => {
       if (!requireUser(req, reply)) return reply;
       const store = core.storeById.get(req.query.storeId);
@@ -69,7 +69,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { storeId: number } }>(
     '/kovela-order/store/queryDispatchingTime',
-    { schema: { querystring: STORE_QUERY } },
+    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
     async (req, reply) => {
       if (!requireUser(req, reply)) return reply;
       const store = core.storeById.get(req.query.storeId);
@@ -80,7 +80,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { storeId: number } }>(
     '/kovela-order/order/getShippingWay',
-    { schema: { querystring: STORE_QUERY } },
+    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
     async (req, reply) => {
       if (!requireUser(req, reply)) return reply;
       const store = core.storeById.get(req.query.storeId);
@@ -93,6 +93,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { storeId: number; userCityId: string; userAddrPosition: string } }>(
     '/kovela-order/order/getShippingFee',
     {
+      config: { auth: true },
       schema: {
         querystring: {
           type: 'object',
@@ -120,7 +121,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: SubmitBody }>(
     '/kovela-order/order/submit',
-    { schema: { body: SUBMIT_SCHEMA } },
+    { config: { auth: true }, schema: { body: SUBMIT_SCHEMA } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
@@ -131,6 +132,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { pageno: number; pagesize: number } }>(
     '/kovela-order/order/query',
     {
+      config: { auth: true },
       schema: {
         querystring: {
           type: 'object',
@@ -162,6 +164,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { order_id: number } }>(
     '/kovela-order/order/get',
     {
+      config: { auth: true },
       schema: {
         querystring: {
           type: 'object',
@@ -182,6 +185,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { orderId: number; reason: string } }>(
     '/kovela-order/order/cancel',
     {
+      config: { auth: true },
       schema: {
         body: {
           type: 'object',
@@ -195,8 +199,10 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
       return ctx.db.transaction(() => {
-        const o = ownOrder(ctx, req.body.orderId, user.id);
-        if (!o) return fail('订单不存在');
+        const found = ownOrder(ctx, req.body.orderId, user.id);
+        if (!found) return fail('订单不存在');
+        // A payment the provider took but whose notify has not come yet counts before cancelling.
+        const o = reconcile(ctx, found);
         if (o.state === 0) return fail(o.sub_state === 50 ? '订单已退款' : '订单已取消');
         if (o.payment_time !== null || o.state !== 10) return fail('订单已支付，不能取消，请联系商家');
         cancelByUser(ctx, o, ctx.clock.now());

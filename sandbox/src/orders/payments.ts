@@ -217,7 +217,7 @@ export function registerPayments(app: FastifyInstance): void {
 
   app.post<{ Body: { orderId: number } }>(
     '/kovela-order/pay/ali/getPayInfo',
-    { schema: { body: ORDER_ID_BODY } },
+    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
@@ -250,7 +250,7 @@ export function registerPayments(app: FastifyInstance): void {
 
   app.post<{ Body: { orderId: number } }>(
     '/kovela-order/pay/wechat/app/getPayInfo',
-    { schema: { body: ORDER_ID_BODY } },
+    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
@@ -286,22 +286,24 @@ export function registerPayments(app: FastifyInstance): void {
 
   app.post<{ Body: { orderId: number } }>(
     '/kovela-order/pay/queryPayStatus',
-    { schema: { body: ORDER_ID_BODY } },
+    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
       const found = ownOrder(ctx, req.body.orderId, user.id);
       if (!found) return fail('订单不存在');
       const o = reconcile(ctx, found);
+      // A payment that reached a closed order went straight back to the payer: not paid.
+      if (o.state === 0) return fail(o.payment_time !== null ? '订单已关闭，款项已原路退回' : '订单已关闭');
       if (o.payment_time !== null)
         return ok({ orderId: o.id, paid: true, payment_time: o.payment_time }, '支付成功');
-      return fail(o.state === 0 ? '订单已关闭' : '订单未支付');
+      return fail('订单未支付');
     },
   );
 
   app.post<{ Body: { orderId: number } }>(
     '/kovela-order/pay/payNotifyAndGetOrder',
-    { schema: { body: ORDER_ID_BODY } },
+    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;

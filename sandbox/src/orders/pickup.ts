@@ -59,7 +59,7 @@ export function registerPickup(app: FastifyInstance): void {
 
   app.get<{ Querystring: { orderNo: string } }>(
     '/cabinet/order/queryOrderDetailMessage',
-    { schema: { querystring: ORDER_NO } },
+    { config: { auth: true }, schema: { querystring: ORDER_NO } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
@@ -76,7 +76,7 @@ export function registerPickup(app: FastifyInstance): void {
 
   app.get<{ Querystring: { orderNo: string } }>(
     '/cabinet/order/autoExtractMeal',
-    { schema: { querystring: ORDER_NO } },
+    { config: { auth: true }, schema: { querystring: ORDER_NO } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;
@@ -101,6 +101,7 @@ export function registerPickup(app: FastifyInstance): void {
   app.post<{ Body: { lockCode: string } }>(
     '/delivery-app/blue-tooth-lock/password-zq',
     {
+      config: { auth: true },
       schema: {
         body: {
           type: 'object',
@@ -145,7 +146,7 @@ export function registerPickup(app: FastifyInstance): void {
 
   app.post<{ Body: { orderId: number } }>(
     '/kovela-order/order/extracted',
-    { schema: { body: ORDER_ID_BODY } },
+    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
     async (req, reply) => {
       const user = requireUser(req, reply);
       if (!user) return reply;

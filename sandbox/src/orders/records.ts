@@ -125,7 +125,8 @@ export function detailRecord(ctx: SandboxContext, o: OrderRow) {
     store_phone: store.phone,
     add_time: o.add_time,
     pre_shipping_time: o.pre_shipping_time,
-    payment_code: o.payment_code,
+    // The way the order is paid with, or until then the way chosen at checkout (the pay sheet's default).
+    payment_code: o.payment_code || o.pay_way,
     order_message: o.order_message,
     reciver_name: o.receiver_name,
     reciver_phone: o.receiver_phone,
