@@ -210,6 +210,15 @@ describe('query fields', () => {
     );
   });
 
+  it('keeps fields whose names are also names of object members', async () => {
+    await axiosRequest({
+      method: 'GET',
+      url: '/q',
+      params: { constructor: [''], toString: 'a', hasOwnProperty: 1 },
+    });
+    expect(seen[0].url).toBe('/q?constructor=&toString=a&hasOwnProperty=1');
+  });
+
   const value = fc.string({ unit: 'grapheme' });
   const params = fc.dictionary(
     fc.string({ unit: 'grapheme', minLength: 1 }),

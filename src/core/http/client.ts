@@ -70,9 +70,19 @@ export function serializeParams(params: Record<string, unknown>): string {
   return qs.stringify(params, { format: 'RFC3986', arrayFormat: 'repeat' });
 }
 
-const http = create({
-  paramsSerializer: { serialize: (params) => serializeParams(params as Record<string, unknown>) },
-});
+/**
+ * Appends the query fields to the URL ourselves: axios merges `params` into its config object
+ * and silently drops fields with names such as "constructor" on the way.
+ */
+export function appendQuery(url: string, params: Record<string, unknown> | undefined): string {
+  if (!params) return url;
+  const query = serializeParams(params);
+  if (!query) return url;
+  if (!url.includes('?')) return `${url}?${query}`;
+  return url.endsWith('?') || url.endsWith('&') ? `${url}${query}` : `${url}&${query}`;
+}
+
+const http = create();
 
 const defaultAdapter = http.defaults.adapter;
 
@@ -135,8 +145,7 @@ function send(desc: RequestDescription, signal?: AbortSignal): Promise<AxiosResp
     : { ...(desc.headers ?? {}), ...routed.headers };
   return http.request({
     method: (desc.method || 'GET').toUpperCase(),
-    url: routed.url,
-    params: desc.params,
+    url: appendQuery(routed.url, desc.params),
     data: desc.data,
     headers,
     timeout: timeoutMs,
