@@ -56,7 +56,7 @@ async function pressBack() {
 
 async function renderRoot() {
   await render(<AppRoot />);
-  await screen.findByText('Home');
+  await screen.findByRole('header', { name: '首页' });
 }
 
 afterEach(async () => {

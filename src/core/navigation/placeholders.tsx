@@ -7,7 +7,7 @@ import { NavHeader } from '#/kit';
 
 import type { RootStackParamList, StackRouteName, TabRouteName } from './types';
 
-/** A screen that is not built yet: the route's title under the shared header. */
+/** A screen that is not built yet: its title under the shared header, and a word that it is coming. */
 function placeholder(title: string, withHeader = true) {
   function PlaceholderScreen() {
     return (
@@ -17,6 +17,7 @@ function placeholder(title: string, withHeader = true) {
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
+          <Text style={styles.note}>该功能即将上线，敬请期待</Text>
         </View>
       </View>
     );
@@ -44,40 +45,41 @@ type StackPlaceholders = { [K in Exclude<StackRouteName, 'Main'>]: () => JSX.Ele
 
 export const StackPlaceholder: StackPlaceholders = {
   AuthLoading: AuthLoadingPlaceholder,
-  AuthAgreement: placeholder('AuthAgreement'),
-  Store: placeholder('Store'),
-  SmsLogin: placeholder('SmsLogin'),
-  SmsLoginCode: placeholder('SmsLoginCode'),
-  MobileLogin: placeholder('MobileLogin'),
-  UserInfo: placeholder('UserInfo'),
-  ModifyUserName: placeholder('ModifyUserName'),
-  Submit: placeholder('Submit'),
-  Remarks: placeholder('Remarks'),
-  SubmitInfo: placeholder('SubmitInfo'),
-  Address: placeholder('Address'),
-  AddressMap: placeholder('AddressMap'),
-  ChangeMobileOld: placeholder('ChangeMobileOld'),
-  ChangeMobileOldConfirm: placeholder('ChangeMobileOldConfirm'),
-  ChangeMobileNew: placeholder('ChangeMobileNew'),
-  ChangeMobileNewConfirm: placeholder('ChangeMobileNewConfirm'),
-  SelectCity: placeholder('SelectCity'),
-  SearchStore: placeholder('SearchStore'),
-  About: placeholder('About'),
-  OrderDetail: placeholder('OrderDetail'),
-  GoodsDetail: placeholder('GoodsDetail'),
-  Agreement: placeholder('Agreement'),
-  OpenLock: placeholder('OpenLock'),
+  AuthAgreement: placeholder('用户协议'),
+  Store: placeholder('门店'),
+  SmsLogin: placeholder('验证码登录'),
+  SmsLoginCode: placeholder('验证码登录'),
+  MobileLogin: placeholder('密码登录'),
+  UserInfo: placeholder('个人资料'),
+  ModifyUserName: placeholder('修改昵称'),
+  Submit: placeholder('提交订单'),
+  Remarks: placeholder('订单备注'),
+  SubmitInfo: placeholder('收货地址'),
+  Address: placeholder('收货地址'),
+  AddressMap: placeholder('选择地址'),
+  ChangeMobileOld: placeholder('更换手机号'),
+  ChangeMobileOldConfirm: placeholder('更换手机号'),
+  ChangeMobileNew: placeholder('更换手机号'),
+  ChangeMobileNewConfirm: placeholder('更换手机号'),
+  SelectCity: placeholder('选择城市'),
+  SearchStore: placeholder('餐厅搜索'),
+  About: placeholder('关于'),
+  OrderDetail: placeholder('订单详情'),
+  GoodsDetail: placeholder('商品详情'),
+  Agreement: placeholder('用户协议'),
+  OpenLock: placeholder('蓝牙开锁'),
 };
 
 // Tab screens have no back header.
 export const TabPlaceholder: { [K in TabRouteName]: () => JSX.Element } = {
-  Home: placeholder('Home', false),
-  Order: placeholder('Order', false),
-  Account: placeholder('Account', false),
+  Home: placeholder('首页', false),
+  Order: placeholder('订单', false),
+  Account: placeholder('我的', false),
 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F9F9F9' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
+  note: { marginTop: 8, fontSize: 14, color: '#B3BEC9' },
 });

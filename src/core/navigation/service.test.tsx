@@ -21,7 +21,7 @@ async function renderApp() {
     </SafeAreaProvider>,
   );
   // The start-up placeholder hands over to the tab screen.
-  await screen.findByText('Home');
+  await screen.findByRole('header', { name: '首页' });
 }
 
 describe('navigation service', () => {
