@@ -1,25 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { APP_ID, bearer, call, register, start } from './helpers';
-
-/** Dishes of the flagship store 101 (ids storeId*100+n) and its packages. */
-const D = {
-  chashao: 10101,
-  chicken: 10102,
-  goose: 10103,
-  tomato: 10104,
-  veg: 10105,
-  pork: 10106,
-  kungpao: 10107,
-  lemon: 10108,
-  soy: 10109,
-  cola: 10110,
-  fish: 10111,
-  ribs: 10112,
-};
-const ONE_MEAT_ONE_VEG = 10150;
-const MATCHING = 10160;
+import { APP_ID, D, MATCHING, ONE_MEAT_ONE_VEG, bearer, call, register, start } from './helpers';
 
 function plainSelection(
   meat = D.pork,

@@ -9,6 +9,24 @@ export const APP_ID = SETTINGS.appId;
 export const MAP_KEY = SETTINGS.mapWebKey;
 export const BASIC = `Basic ${basicCredential(SETTINGS)}`;
 
+/** Dishes of the flagship store 101 (ids storeId*100+n) and its packages. */
+export const D = {
+  chashao: 10101,
+  chicken: 10102,
+  goose: 10103,
+  tomato: 10104,
+  veg: 10105,
+  pork: 10106,
+  kungpao: 10107,
+  lemon: 10108,
+  soy: 10109,
+  cola: 10110,
+  fish: 10111,
+  ribs: 10112,
+};
+export const ONE_MEAT_ONE_VEG = 10150;
+export const MATCHING = 10160;
+
 export async function start(staticDir?: string): Promise<FastifyInstance> {
   return buildApp({ dbPath: ':memory:', now: () => T0, settings: SETTINGS, staticDir });
 }

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { paymentKeys } from '../src/orders/keys';
-import { APP_ID, BASIC, bearer, call, register, start } from './helpers';
+import { APP_ID, BASIC, D, MATCHING, ONE_MEAT_ONE_VEG, bearer, call, register, start } from './helpers';
 
 // T0 is Wednesday 2025-03-05 10:00 China time.
 const MIN = 60_000;
@@ -11,20 +11,6 @@ const HOUR = 60 * MIN;
 /** A China wall-clock time on T0's day (or a later one) as ms. */
 const china = (hh: number, mm = 0, dayOffset = 0) => Date.UTC(2025, 2, 5 + dayOffset, hh - 8, mm);
 
-const D = {
-  chashao: 10101,
-  chicken: 10102,
-  tomato: 10104,
-  veg: 10105,
-  pork: 10106,
-  kungpao: 10107,
-  lemon: 10108,
-  soy: 10109,
-  cola: 10110,
-  ribs: 10112,
-};
-const ONE_MEAT_ONE_VEG = 10150;
-const MATCHING = 10160;
 const NEAR_101 = '113.558277,22.280050';
 
 let app: FastifyInstance;
@@ -173,15 +159,17 @@ async function pairAt(u: User, id: number, at: number) {
   return pairOf(await detail(u, id));
 }
 
+const PAY_INFO_URL = {
+  alipay: '/kovela-order/pay/ali/getPayInfo',
+  wxpay: '/kovela-order/pay/wechat/app/getPayInfo',
+};
+const payInfo = (u: User, id: number, provider: 'alipay' | 'wxpay' = 'alipay') =>
+  call(app, { method: 'POST', url: PAY_INFO_URL[provider], headers: u.h, payload: { orderId: id } });
+
 /** Pays an order through the sandbox cashier (the provider), which sends the signed notify. */
 async function pay(u: User, id: number, provider: 'alipay' | 'wxpay' = 'alipay', action = 'pay') {
   if (provider === 'alipay') {
-    const info = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/ali/getPayInfo',
-      headers: u.h,
-      payload: { orderId: id },
-    });
+    const info = await payInfo(u, id);
     assert.equal(info.json.code, 0, JSON.stringify(info.json));
     const r = await call(app, {
       method: 'POST',
@@ -190,12 +178,7 @@ async function pay(u: User, id: number, provider: 'alipay' | 'wxpay' = 'alipay',
     });
     return r.json;
   }
-  const info = await call(app, {
-    method: 'POST',
-    url: '/kovela-order/pay/wechat/app/getPayInfo',
-    headers: u.h,
-    payload: { orderId: id },
-  });
+  const info = await payInfo(u, id, 'wxpay');
   assert.equal(info.json.code, 0, JSON.stringify(info.json));
   const q = info.json.data.request_info;
   const r = await call(app, {
@@ -263,14 +246,9 @@ describe('checkout settings', () => {
     assert.equal(Date.parse(String(k.headers.date)), china(15, 30, 3));
 
     app.ctx.clock.set(china(10));
-    const times = async (store: number) =>
-      (
-        await call(app, {
-          url: '/kovela-order/store/queryDispatchingTime',
-          query: { storeId: String(store) },
-          headers: u.h,
-        })
-      ).json.data;
+    const storeData = async (url: string, store: number) =>
+      (await call(app, { url, query: { storeId: String(store) }, headers: u.h })).json.data;
+    const times = (store: number) => storeData('/kovela-order/store/queryDispatchingTime', store);
     assert.deepEqual(await times(106), [
       { type: 0, start: '11:00', end: '13:30' },
       { type: 0, start: '17:00', end: '22:00' },
@@ -281,14 +259,7 @@ describe('checkout settings', () => {
     app.ctx.clock.set(china(10, 0, 2));
     assert.deepEqual(await times(103), [{ type: 0, start: '10:00', end: '20:30' }]);
 
-    const way = async (store: number) =>
-      (
-        await call(app, {
-          url: '/kovela-order/order/getShippingWay',
-          query: { storeId: String(store) },
-          headers: u.h,
-        })
-      ).json.data;
+    const way = (store: number) => storeData('/kovela-order/order/getShippingWay', store);
     assert.deepEqual(
       (await way(101)).map((w: { shippingWay: number }) => w.shippingWay),
       [1, 3, 5],
@@ -614,12 +585,7 @@ describe('payment', () => {
     const u = await user(nextMobile());
     await addDish(u, D.chashao);
     const id = await order(u);
-    const info = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/ali/getPayInfo',
-      headers: u.h,
-      payload: { orderId: id },
-    });
+    const info = await payInfo(u, id);
     const text: string = info.json.data.request_info;
     // URL-encoded pairs, sign last; the signature covers the sorted, unencoded pairs.
     const pairs = text.split('&').map((p) => p.split('=').map(decodeURIComponent) as [string, string]);
@@ -715,12 +681,7 @@ describe('payment', () => {
       payload: { order: text, action: 'pay' },
     });
     assert.equal(again.json.resultStatus, '5000');
-    const info2 = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/wechat/app/getPayInfo',
-      headers: u.h,
-      payload: { orderId: id },
-    });
+    const info2 = await payInfo(u, id, 'wxpay');
     assert.deepEqual(info2.json, { code: 1, data: null, msg: '订单已支付' });
 
     // A genuine notify replayed later changes nothing.
@@ -741,12 +702,7 @@ describe('payment', () => {
     const u = await user(nextMobile());
     await addDish(u, D.chicken);
     const id = await order(u, { payWay: 'wxpay' });
-    const info = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/wechat/app/getPayInfo',
-      headers: u.h,
-      payload: { orderId: id },
-    });
+    const info = await payInfo(u, id, 'wxpay');
     const q = info.json.data.request_info;
     const keys = paymentKeys(app.ctx);
     assert.equal(q.dataPackage, 'Sign=WXPay');
@@ -819,12 +775,7 @@ describe('payment', () => {
     const u = await user(nextMobile());
     await addDish(u, D.pork, 2);
     const id = await order(u);
-    const info = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/ali/getPayInfo',
-      headers: u.h,
-      payload: { orderId: id },
-    });
+    const info = await payInfo(u, id);
     assert.equal(goodsRow(D.pork).storage, 3);
     const placed = (await detail(u, id)).add_time;
     assert.deepEqual(await pairAt(u, id, placed + 15 * MIN - 1000), [10, 10]);
@@ -836,12 +787,7 @@ describe('payment', () => {
       payload: { order: info.json.data.request_info, action: 'pay' },
     });
     assert.equal(late.json.resultStatus, '4000');
-    const refused = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/ali/getPayInfo',
-      headers: u.h,
-      payload: { orderId: id },
-    });
+    const refused = await payInfo(u, id);
     assert.deepEqual(refused.json, { code: 1, data: null, msg: '订单已超时取消' });
     assert.equal((await payStatus(u, id)).json.code, 1);
     // The list says so as well.
@@ -870,12 +816,7 @@ describe('payment', () => {
     // The user cancelled; the provider's notify for the earlier pay request arrives afterwards.
     await addDish(u, D.tomato);
     const cancelled = await order(u);
-    const info = await call(app, {
-      method: 'POST',
-      url: '/kovela-order/pay/ali/getPayInfo',
-      headers: u.h,
-      payload: { orderId: cancelled },
-    });
+    const info = await payInfo(u, cancelled);
     const pairs = new URLSearchParams(info.json.data.request_info as string);
     const biz = JSON.parse(pairs.get('biz_content')!);
     const cancel = await call(app, {
@@ -962,6 +903,18 @@ const lockPassword = (u: User, lockCode: string) =>
   });
 const extracted = (u: User, id: number) =>
   call(app, { method: 'POST', url: '/kovela-order/order/extracted', headers: u.h, payload: { orderId: id } });
+const lock = (path: string, payload: Body) =>
+  call(app, { method: 'POST', url: `/sandbox/lock/${path}`, payload });
+
+/** A paid order of a dish, delivered to a lock box and waiting there at 11:00, with the box's lock code. */
+async function lockBoxOrder(u: User) {
+  await addDish(u, D.chashao);
+  const id = await order(u, { shippingWay: 3 });
+  await pay(u, id);
+  app.ctx.clock.set(china(11));
+  const code = (await detail(u, id)).deliveryDetail.boxLockCode as string;
+  return { id, code };
+}
 
 describe('the life of an order on the sandbox clock', () => {
   // Orders are placed and paid at 10:01:01 (registration moved the clock 61 s past 10:00).
@@ -1179,11 +1132,7 @@ describe('the life of an order on the sandbox clock', () => {
   it('hands fresh lock secrets to the owner only, and the lock simulator checks them', async () => {
     const a = await user(nextMobile());
     const b = await user(nextMobile());
-    await addDish(a, D.chashao);
-    const id = await order(a, { shippingWay: 3 });
-    await pay(a, id);
-    app.ctx.clock.set(china(11));
-    const code = (await detail(a, id)).deliveryDetail.boxLockCode as string;
+    const { id, code } = await lockBoxOrder(a);
     assert.equal((await lockPassword(b, code)).json.code, 1);
     assert.equal((await lockPassword(a, 'SHORT')).json.msg, '蓝牙锁无效');
     const first = (await lockPassword(a, code)).json.data;
@@ -1193,8 +1142,6 @@ describe('the life of an order on the sandbox clock', () => {
     assert.notEqual(first.lockPwd, second.lockPwd);
     assert.equal(first.mac.replace(/:/g, ''), code);
 
-    const lock = (path: string, payload: Body) =>
-      call(app, { method: 'POST', url: `/sandbox/lock/${path}`, payload });
     const devices = (await call(app, { url: '/sandbox/lock/devices' })).json.devices;
     const device = devices.find((d: { mac: string }) => d.mac === first.mac);
     assert.ok(device);
@@ -1232,13 +1179,7 @@ describe('the life of an order on the sandbox clock', () => {
 
   it('lets the lock simulator fail as told', async () => {
     const u = await user(nextMobile());
-    await addDish(u, D.chashao);
-    const id = await order(u, { shippingWay: 3 });
-    await pay(u, id);
-    app.ctx.clock.set(china(11));
-    const code = (await detail(u, id)).deliveryDetail.boxLockCode as string;
-    const lock = (path: string, payload: Body) =>
-      call(app, { method: 'POST', url: `/sandbox/lock/${path}`, payload });
+    const { code } = await lockBoxOrder(u);
     const cases: [string, number | undefined, string | undefined, string | undefined, boolean][] = [
       // mode, battery, connect error, open error, listed nearby
       ['out_of_range', undefined, 'out_of_range', 'out_of_range', false],

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
-import { stmts } from '../db';
+import { stmts, type StoreRow } from '../db';
 import { fail, ok } from '../envelope';
+import { ID } from '../routes/schemas';
 import { orderStmts } from './db';
 import { cancelByUser, ownOrder, settleAll } from './lifecycle';
 import { registerOperator } from './operator';
@@ -13,7 +14,6 @@ import { seedOrders } from './seed';
 import { deliveryFee, dispatchingRanges, shippingWays, storeSettings } from './store';
 import { SUBMIT_SCHEMA, submitOrder, type SubmitBody } from './submit';
 
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const STORE_QUERY = {
   type: 'object',
   properties: { storeId: ID },
@@ -38,82 +38,65 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   // ---- checkout settings -------------------------------------------------------------------
 
-  app.get<{ Querystring: { storeId: number } }>(
-    '/kovela-order/delivery/get',
-    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
-    async (req, reply) => {
-      if (!requireUser(req, reply)) return reply;
-      const store = core.storeById.get(req.query.storeId);
-      if (!store) return fail('门店不存在');
-      const st = storeSettings(ctx, store);
-      return ok([
-        { configKey: 'FETCH_METHOD_PICKUP', configValue: st.fetch_pickup },
-        { configKey: 'FETCH_METHOD_DELIVERY', configValue: st.fetch_delivery },
-      ]);
-    },
-  );
-
-  app.get<{ Querystring: { storeId: number } }>(
-    '/kovela-order/businessTime/get',
-    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
-    async (req, reply) => {
-      if (!requireUser(req, reply)) return reply;
-      const store = core.storeById.get(req.query.storeId);
-      if (!store) return fail('门店不存在');
-      return ok([
-        { configKey: 'STORE_EXTRACT_TYPE', configValue: storeSettings(ctx, store).extract_type },
-        { configKey: 'BUSINESS_TIME', configValue: store.business_time },
-      ]);
-    },
-  );
-
-  app.get<{ Querystring: { storeId: number } }>(
-    '/kovela-order/store/queryDispatchingTime',
-    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
-    async (req, reply) => {
-      if (!requireUser(req, reply)) return reply;
-      const store = core.storeById.get(req.query.storeId);
-      if (!store) return fail('门店不存在');
-      return ok(dispatchingRanges(ctx, store, ctx.clock.now()));
-    },
-  );
-
-  app.get<{ Querystring: { storeId: number } }>(
-    '/kovela-order/order/getShippingWay',
-    { config: { auth: true }, schema: { querystring: STORE_QUERY } },
-    async (req, reply) => {
-      if (!requireUser(req, reply)) return reply;
-      const store = core.storeById.get(req.query.storeId);
-      if (!store) return fail('门店不存在');
-      const st = storeSettings(ctx, store);
-      return ok(st.fetch_delivery === '1' ? shippingWays(st) : []);
-    },
-  );
-
-  app.get<{ Querystring: { storeId: number; userCityId: string; userAddrPosition: string } }>(
-    '/kovela-order/order/getShippingFee',
-    {
-      config: { auth: true },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            storeId: ID,
-            userCityId: { type: 'string', pattern: '^[0-9]{6}$' },
-            userAddrPosition: { type: 'string', maxLength: 64 },
-          },
-          required: ['storeId', 'userCityId', 'userAddrPosition'],
-          additionalProperties: false,
-        },
+  /** A checkout-settings query about one store, named by `storeId`. */
+  function storeRoute<Q extends { storeId: number }>(
+    url: string,
+    handle: (store: StoreRow, query: Q) => unknown,
+    querystring: object = STORE_QUERY,
+  ): void {
+    app.get<{ Querystring: { storeId: number } }>(
+      url,
+      { config: { auth: true }, schema: { querystring } },
+      async (req, reply) => {
+        if (!requireUser(req, reply)) return reply;
+        const store = core.storeById.get(req.query.storeId);
+        if (!store) return fail('门店不存在');
+        // The querystring schema has checked the query has the shape Q.
+        return handle(store, req.query as Q);
       },
-    },
-    async (req, reply) => {
-      if (!requireUser(req, reply)) return reply;
-      const store = core.storeById.get(req.query.storeId);
-      if (!store) return fail('门店不存在');
+    );
+  }
+
+  storeRoute('/kovela-order/delivery/get', (store) => {
+    const st = storeSettings(ctx, store);
+    return ok([
+      { configKey: 'FETCH_METHOD_PICKUP', configValue: st.fetch_pickup },
+      { configKey: 'FETCH_METHOD_DELIVERY', configValue: st.fetch_delivery },
+    ]);
+  });
+
+  storeRoute('/kovela-order/businessTime/get', (store) =>
+    ok([
+      { configKey: 'STORE_EXTRACT_TYPE', configValue: storeSettings(ctx, store).extract_type },
+      { configKey: 'BUSINESS_TIME', configValue: store.business_time },
+    ]),
+  );
+
+  storeRoute('/kovela-order/store/queryDispatchingTime', (store) =>
+    ok(dispatchingRanges(ctx, store, ctx.clock.now())),
+  );
+
+  storeRoute('/kovela-order/order/getShippingWay', (store) => {
+    const st = storeSettings(ctx, store);
+    return ok(st.fetch_delivery === '1' ? shippingWays(st) : []);
+  });
+
+  storeRoute<{ storeId: number; userCityId: string; userAddrPosition: string }>(
+    '/kovela-order/order/getShippingFee',
+    (store, q) => {
       if (storeSettings(ctx, store).fetch_delivery !== '1') return fail('该门店暂不支持外卖配送');
-      const fee = deliveryFee(ctx, store, req.query.userCityId, req.query.userAddrPosition);
+      const fee = deliveryFee(ctx, store, q.userCityId, q.userAddrPosition);
       return fee.ok ? ok(fee.cents / 100) : fail(fee.msg);
+    },
+    {
+      type: 'object',
+      properties: {
+        storeId: ID,
+        userCityId: { type: 'string', pattern: '^[0-9]{6}$' },
+        userAddrPosition: { type: 'string', maxLength: 64 },
+      },
+      required: ['storeId', 'userCityId', 'userAddrPosition'],
+      additionalProperties: false,
     },
   );
 

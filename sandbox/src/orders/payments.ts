@@ -4,6 +4,8 @@ import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
 import { stmts } from '../db';
 import { fail, ok } from '../envelope';
+import { requestOrigin } from '../files';
+import { ORDER_ID_BODY } from '../routes/schemas';
 import { orderStmts, type OrderRow, type PaymentRow } from './db';
 import { esc, page, scriptJson } from './html';
 import {
@@ -11,6 +13,7 @@ import {
   alipaySignText,
   parseFlatXml,
   paymentKeys,
+  type PaymentKeys,
   rsaSign,
   rsaVerify,
   safeEqualText,
@@ -23,19 +26,6 @@ import { compactDateTime, formatDateTime, MINUTE } from './time';
 
 export const ALIPAY_NOTIFY_PATH = '/kovela-order/pay/ali/notify';
 export const WECHAT_NOTIFY_PATH = '/kovela-order/pay/wechat/notify';
-
-const ORDER_ID_BODY = {
-  type: 'object',
-  properties: { orderId: { type: 'integer', minimum: 1, maximum: 2147483647 } },
-  required: ['orderId'],
-  additionalProperties: false,
-} as const;
-
-const HOST_RE = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${HOST_RE.test(req.host) ? req.host : '127.0.0.1'}`;
-}
 
 export function amountText(cents: number): string {
   return (cents / 100).toFixed(2);
@@ -215,102 +205,91 @@ export function registerPayments(app: FastifyInstance): void {
     done(null, typeof body === 'string' ? body : body.toString('utf8'));
   });
 
-  app.post<{ Body: { orderId: number } }>(
-    '/kovela-order/pay/ali/getPayInfo',
-    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
-    async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const o = ownOrder(ctx, req.body.orderId, user.id);
-      if (!o) return fail('订单不存在');
+  type OrderIdRequest = FastifyRequest<{ Body: { orderId: number } }>;
+
+  /** A call naming one of the caller's own orders by `orderId`. */
+  function ownOrderRoute(url: string, handle: (req: OrderIdRequest, o: OrderRow) => unknown): void {
+    app.post<{ Body: { orderId: number } }>(
+      url,
+      { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
+      async (req, reply) => {
+        const user = requireUser(req, reply);
+        if (!user) return reply;
+        const o = ownOrder(ctx, req.body.orderId, user.id);
+        if (!o) return fail('订单不存在');
+        return handle(req, o);
+      },
+    );
+  }
+
+  /** The app's pay request for a payable order: its open payment at the provider, signed for the app. */
+  function payInfoRoute(
+    url: string,
+    provider: 'alipay' | 'wxpay',
+    requestInfo: (req: OrderIdRequest, o: OrderRow, p: PaymentRow, now: number, keys: PaymentKeys) => unknown,
+  ): void {
+    ownOrderRoute(url, (req, o) => {
       const now = ctx.clock.now();
       const refusal = payRefusal(o, now);
       if (refusal) return fail(refusal);
       const keys = paymentKeys(ctx);
-      const p = ctx.db.transaction(() => openPayment(ctx, o, 'alipay', now))();
-      const params: Record<string, string> = {
-        app_id: keys.alipayAppId,
-        method: 'alipay.trade.app.pay',
-        charset: 'utf-8',
-        version: '1.0',
-        sign_type: 'RSA2',
-        timestamp: formatDateTime(now),
-        notify_url: `${origin(req)}${ALIPAY_NOTIFY_PATH}`,
-        biz_content: JSON.stringify({
-          out_trade_no: p.out_trade_no,
-          total_amount: amountText(p.amount_cents),
-          subject: `${storeName(ctx, o)} 订单`,
-          product_code: 'QUICK_MSECURITY_PAY',
-          timeout_express: `${Math.max(1, Math.ceil((p.expires_at - now) / MINUTE))}m`,
-        }),
-      };
-      return ok({ request_info: alipayOrderString(params, keys.alipayAppPrivate) });
-    },
-  );
+      const p = ctx.db.transaction(() => openPayment(ctx, o, provider, now))();
+      return ok({ request_info: requestInfo(req, o, p, now, keys) });
+    });
+  }
 
-  app.post<{ Body: { orderId: number } }>(
-    '/kovela-order/pay/wechat/app/getPayInfo',
-    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
-    async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const o = ownOrder(ctx, req.body.orderId, user.id);
-      if (!o) return fail('订单不存在');
-      const now = ctx.clock.now();
-      const refusal = payRefusal(o, now);
-      if (refusal) return fail(refusal);
-      const keys = paymentKeys(ctx);
-      const p = ctx.db.transaction(() => openPayment(ctx, o, 'wxpay', now))();
-      const signed: Record<string, string> = {
-        appid: keys.wechatAppId,
-        partnerid: keys.wechatMchId,
-        prepayid: p.prepay_id ?? '',
-        package: 'Sign=WXPay',
-        noncestr: crypto.randomBytes(16).toString('hex'),
-        timestamp: String(Math.floor(now / 1000)),
-      };
-      const sign = wechatSign(signed, keys.wechatApiKey);
-      return ok({
-        request_info: {
-          appid: signed.appid,
-          partnerid: signed.partnerid,
-          prepayid: signed.prepayid,
-          dataPackage: signed.package,
-          noncestr: signed.noncestr,
-          timestamp: signed.timestamp,
-          sign,
-        },
-      });
-    },
-  );
+  payInfoRoute('/kovela-order/pay/ali/getPayInfo', 'alipay', (req, o, p, now, keys) => {
+    const params: Record<string, string> = {
+      app_id: keys.alipayAppId,
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      version: '1.0',
+      sign_type: 'RSA2',
+      timestamp: formatDateTime(now),
+      notify_url: `${requestOrigin(req)}${ALIPAY_NOTIFY_PATH}`,
+      biz_content: JSON.stringify({
+        out_trade_no: p.out_trade_no,
+        total_amount: amountText(p.amount_cents),
+        subject: `${storeName(ctx, o)} 订单`,
+        product_code: 'QUICK_MSECURITY_PAY',
+        timeout_express: `${Math.max(1, Math.ceil((p.expires_at - now) / MINUTE))}m`,
+      }),
+    };
+    return alipayOrderString(params, keys.alipayAppPrivate);
+  });
 
-  app.post<{ Body: { orderId: number } }>(
-    '/kovela-order/pay/queryPayStatus',
-    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
-    async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const found = ownOrder(ctx, req.body.orderId, user.id);
-      if (!found) return fail('订单不存在');
-      const o = reconcile(ctx, found);
-      // A payment that reached a closed order went straight back to the payer: not paid.
-      if (o.state === 0) return fail(o.payment_time !== null ? '订单已关闭，款项已原路退回' : '订单已关闭');
-      if (o.payment_time !== null)
-        return ok({ orderId: o.id, paid: true, payment_time: o.payment_time }, '支付成功');
-      return fail('订单未支付');
-    },
-  );
+  payInfoRoute('/kovela-order/pay/wechat/app/getPayInfo', 'wxpay', (_req, _o, p, now, keys) => {
+    const signed: Record<string, string> = {
+      appid: keys.wechatAppId,
+      partnerid: keys.wechatMchId,
+      prepayid: p.prepay_id ?? '',
+      package: 'Sign=WXPay',
+      noncestr: crypto.randomBytes(16).toString('hex'),
+      timestamp: String(Math.floor(now / 1000)),
+    };
+    const sign = wechatSign(signed, keys.wechatApiKey);
+    return {
+      appid: signed.appid,
+      partnerid: signed.partnerid,
+      prepayid: signed.prepayid,
+      dataPackage: signed.package,
+      noncestr: signed.noncestr,
+      timestamp: signed.timestamp,
+      sign,
+    };
+  });
 
-  app.post<{ Body: { orderId: number } }>(
-    '/kovela-order/pay/payNotifyAndGetOrder',
-    { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
-    async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
-      const found = ownOrder(ctx, req.body.orderId, user.id);
-      if (!found) return fail('订单不存在');
-      return ok(detailRecord(ctx, reconcile(ctx, found)));
-    },
+  ownOrderRoute('/kovela-order/pay/queryPayStatus', (_req, found) => {
+    const o = reconcile(ctx, found);
+    // A payment that reached a closed order went straight back to the payer: not paid.
+    if (o.state === 0) return fail(o.payment_time !== null ? '订单已关闭，款项已原路退回' : '订单已关闭');
+    if (o.payment_time !== null)
+      return ok({ orderId: o.id, paid: true, payment_time: o.payment_time }, '支付成功');
+    return fail('订单未支付');
+  });
+
+  ownOrderRoute('/kovela-order/pay/payNotifyAndGetOrder', (_req, found) =>
+    ok(detailRecord(ctx, reconcile(ctx, found))),
   );
 
   // The providers' asynchronous notifies: the only way an order becomes paid.
@@ -418,32 +397,21 @@ try{if(window.parent&&window.parent!==window)window.parent.postMessage(m,'*');}c
     );
   }
 
+  const ALIPAY_FIELDS = [
+    'app_id',
+    'method',
+    'charset',
+    'version',
+    'sign_type',
+    'timestamp',
+    'notify_url',
+    'biz_content',
+    'sign',
+  ];
   const ALIPAY_QUERY = {
     type: 'object',
-    properties: Object.fromEntries(
-      [
-        'app_id',
-        'method',
-        'charset',
-        'version',
-        'sign_type',
-        'timestamp',
-        'notify_url',
-        'biz_content',
-        'sign',
-      ].map((k) => [k, { type: 'string', maxLength: 4000 }]),
-    ),
-    required: [
-      'app_id',
-      'method',
-      'charset',
-      'version',
-      'sign_type',
-      'timestamp',
-      'notify_url',
-      'biz_content',
-      'sign',
-    ],
+    properties: Object.fromEntries(ALIPAY_FIELDS.map((k) => [k, { type: 'string', maxLength: 4000 }])),
+    required: ALIPAY_FIELDS,
     additionalProperties: false,
   };
 

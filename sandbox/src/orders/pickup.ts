@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
+import { ORDER_ID_BODY } from '../routes/schemas';
 import { orderStmts, type LockBoxRow } from './db';
 import { defaultLockMode, ownOrder, pickUp, settle, withinPickupWindow } from './lifecycle';
 import { CABINET_WAY, LOCK_WAY } from './store';
@@ -30,13 +31,6 @@ const ORDER_NO = {
   type: 'object',
   properties: { orderNo: { type: 'string', minLength: 1, maxLength: 40 } },
   required: ['orderNo'],
-  additionalProperties: false,
-} as const;
-
-const ORDER_ID_BODY = {
-  type: 'object',
-  properties: { orderId: { type: 'integer', minimum: 1, maximum: 2147483647 } },
-  required: ['orderId'],
   additionalProperties: false,
 } as const;
 
@@ -178,78 +172,78 @@ export function registerPickup(app: FastifyInstance): void {
     };
   });
 
-  app.post<{ Body: { device: string; lockKey: string } }>(
-    '/sandbox/lock/connect',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { device: DEVICE, lockKey: { type: 'string', maxLength: 128 } },
-          required: ['device', 'lockKey'],
-          additionalProperties: false,
+  /**
+   * A call from the phone's radio to a lock in range, with the secret it sends. `outOfRange` is the
+   * reply when no lock answers.
+   */
+  function lockRoute(
+    url: string,
+    secret: 'lockKey' | 'lockPwd',
+    maxLength: number,
+    outOfRange: object,
+    handle: (box: LockBoxRow, value: string, now: number) => object,
+  ): void {
+    app.post<{ Body: Record<string, string> }>(
+      url,
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: { device: DEVICE, [secret]: { type: 'string', maxLength } },
+            required: ['device', secret],
+            additionalProperties: false,
+          },
         },
       },
-    },
-    async (req) => {
-      const now = ctx.clock.now();
-      return ctx.db.transaction(() => {
-        const box = findLock(ctx, req.body.device);
-        if (!box || box.mode === 'out_of_range')
-          return { ok: false, error: 'out_of_range', message: '未发现蓝牙锁' };
-        const cred = s.latestCredential.get(box.mac);
-        const good =
-          !!cred &&
-          cred.used_at === null &&
-          now < cred.expires_at &&
-          hashEqual(cred.key_hash, req.body.lockKey);
-        if (box.mode === 'wrong_key' || !good)
-          return { ok: false, error: 'wrong_key', message: '连接密钥错误' };
-        s.setLockConnected.run(now + LOCK_CONNECTION_TTL, cred!.id, box.mac);
-        return {
-          ok: true,
-          battery: box.mode === 'low_battery' ? Math.min(box.battery, LOCK_MIN_BATTERY - 1) : box.battery,
-        };
-      })();
+      async (req) => {
+        const now = ctx.clock.now();
+        return ctx.db.transaction(() => {
+          const box = findLock(ctx, req.body.device);
+          if (!box || box.mode === 'out_of_range') return outOfRange;
+          return handle(box, req.body[secret], now);
+        })();
+      },
+    );
+  }
+
+  lockRoute(
+    '/sandbox/lock/connect',
+    'lockKey',
+    128,
+    { ok: false, error: 'out_of_range', message: '未发现蓝牙锁' },
+    (box, lockKey, now) => {
+      const cred = s.latestCredential.get(box.mac);
+      const good =
+        !!cred && cred.used_at === null && now < cred.expires_at && hashEqual(cred.key_hash, lockKey);
+      if (box.mode === 'wrong_key' || !good)
+        return { ok: false, error: 'wrong_key', message: '连接密钥错误' };
+      s.setLockConnected.run(now + LOCK_CONNECTION_TTL, cred!.id, box.mac);
+      return {
+        ok: true,
+        battery: box.mode === 'low_battery' ? Math.min(box.battery, LOCK_MIN_BATTERY - 1) : box.battery,
+      };
     },
   );
 
-  app.post<{ Body: { device: string; lockPwd: string } }>(
+  lockRoute(
     '/sandbox/lock/open',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { device: DEVICE, lockPwd: { type: 'string', maxLength: 64 } },
-          required: ['device', 'lockPwd'],
-          additionalProperties: false,
-        },
-      },
-    },
-    async (req) => {
-      const now = ctx.clock.now();
-      return ctx.db.transaction(() => {
-        const box = findLock(ctx, req.body.device);
-        if (!box || box.mode === 'out_of_range')
-          return { ok: false, opened: false, error: 'out_of_range', message: '未发现蓝牙锁' };
-        if (box.connected_until === null || box.connected_until < now || box.connected_credential === null) {
-          return { ok: false, opened: false, error: 'not_connected', message: '蓝牙锁未连接' };
-        }
-        const cred = s.credentialById.get(box.connected_credential);
-        if (
-          !cred ||
-          cred.used_at !== null ||
-          now >= cred.expires_at ||
-          !hashEqual(cred.pwd_hash, req.body.lockPwd)
-        ) {
-          return { ok: false, opened: false, error: 'wrong_password', message: '开锁密码错误' };
-        }
-        if (box.mode === 'low_battery' || box.battery < LOCK_MIN_BATTERY) {
-          return { ok: false, opened: false, error: 'low_battery', message: '蓝牙锁电量不足' };
-        }
-        s.useCredential.run(now, cred.id);
-        s.setLockOpened.run(now, box.mac);
-        return { ok: true, opened: true, battery: box.battery };
-      })();
+    'lockPwd',
+    64,
+    { ok: false, opened: false, error: 'out_of_range', message: '未发现蓝牙锁' },
+    (box, lockPwd, now) => {
+      if (box.connected_until === null || box.connected_until < now || box.connected_credential === null) {
+        return { ok: false, opened: false, error: 'not_connected', message: '蓝牙锁未连接' };
+      }
+      const cred = s.credentialById.get(box.connected_credential);
+      if (!cred || cred.used_at !== null || now >= cred.expires_at || !hashEqual(cred.pwd_hash, lockPwd)) {
+        return { ok: false, opened: false, error: 'wrong_password', message: '开锁密码错误' };
+      }
+      if (box.mode === 'low_battery' || box.battery < LOCK_MIN_BATTERY) {
+        return { ok: false, opened: false, error: 'low_battery', message: '蓝牙锁电量不足' };
+      }
+      s.useCredential.run(now, cred.id);
+      s.setLockOpened.run(now, box.mac);
+      return { ok: true, opened: true, battery: box.battery };
     },
   );
 

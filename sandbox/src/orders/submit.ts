@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context';
 import { stmts, type UserRow } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
 import { cartItemRecord, componentNeeds, parseSelection, type CartItemRecord } from '../model';
+import { ID } from '../routes/schemas';
 import { orderStmts } from './db';
 import { PAY_WINDOW } from './lifecycle';
 import {
@@ -37,8 +38,6 @@ export interface SubmitBody {
   orderFrom: number;
   extractType: '4' | '5';
 }
-
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 
 export const SUBMIT_SCHEMA = {
   type: 'object',

@@ -54,6 +54,12 @@ const ADDRESS_BODY = {
   additionalProperties: false,
 } as const;
 
+/**
+ * An address's columns in the order both the insert and the update statement take them: contact,
+ * gender, province, city, area, address, phone, default flag, position.
+ */
+type AddressValues = [string, number, string, string, string, string, string, string, string];
+
 interface AddressBody {
   id?: string;
   contactMan: string;
@@ -80,18 +86,18 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
     if (!s.cityByCode.get(b.city)) return { msg: '该城市暂未开通服务' };
     if (!b.contactAddr.trim()) return { msg: '请填写详细地址' };
     if (b.position !== '' && !parseLngLat(b.position)) return { msg: '地址位置不正确' };
-    return {
-      values: {
-        man,
-        gender: Number(b.contactGender || 0),
-        province: b.province,
-        city: b.city,
-        area: b.area,
-        addr: b.contactAddr,
-        phone: b.contactPhone,
-        position: b.position,
-      },
-    };
+    const values: AddressValues = [
+      man,
+      Number(b.contactGender || 0),
+      b.province,
+      b.city,
+      b.area,
+      b.contactAddr,
+      b.contactPhone,
+      'Y',
+      b.position,
+    ];
+    return { values };
   };
 
   const config = { auth: true };
@@ -141,22 +147,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
       const id = ctx.db.transaction(() => {
         const now = ctx.clock.now();
         s.clearDefaultAddress.run(user.id);
-        return Number(
-          s.insertAddress.run(
-            user.id,
-            v.man,
-            v.gender,
-            v.province,
-            v.city,
-            v.area,
-            v.addr,
-            v.phone,
-            'Y',
-            v.position,
-            now,
-            now,
-          ).lastInsertRowid,
-        );
+        return Number(s.insertAddress.run(user.id, ...v, now, now).lastInsertRowid);
       })();
       return ok({ id: String(id) });
     },
@@ -175,20 +166,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
         if (!c.values) return fail(c.msg);
         const v = c.values;
         s.clearDefaultAddress.run(user.id);
-        s.updateAddress.run(
-          v.man,
-          v.gender,
-          v.province,
-          v.city,
-          v.area,
-          v.addr,
-          v.phone,
-          'Y',
-          v.position,
-          ctx.clock.now(),
-          id,
-          user.id,
-        );
+        s.updateAddress.run(...v, ctx.clock.now(), id, user.id);
         return ok({ id: String(id) });
       })();
     },

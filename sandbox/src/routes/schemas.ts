@@ -14,4 +14,7 @@ export function query(properties: Record<string, unknown>, required: string[] = 
 
 export const body = query;
 
+/** A body naming one order by its id. */
+export const ORDER_ID_BODY = body({ orderId: ID });
+
 export const NO_QUERY = { type: 'object', properties: {}, additionalProperties: false } as const;
