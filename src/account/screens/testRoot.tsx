@@ -25,7 +25,7 @@ export const fakeAppState = {
 
 export async function renderRoot() {
   await render(<AppRoot />);
-  await screen.findByText('Home');
+  await screen.findByRole('header', { name: '首页' });
 }
 
 export async function go(name: RouteName, params?: object) {

@@ -45,7 +45,7 @@ const { getAgreement } = jest.requireMock('#/core/about/api') as { getAgreement:
 
 async function open(name: RouteName, params?: object) {
   await render(<AppRoot />);
-  await screen.findByText('Home');
+  await screen.findByRole('header', { name: '首页' });
   await act(async () => (navigate as (n: RouteName, p?: object) => void)(name, params));
 }
 
