@@ -8,20 +8,15 @@
  *   BENCH_DIST=/tmp/web BENCH_RUNS=7 BENCH_DELAY_MS=50 npx tsx bench/home-first-card.ts
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { buildApp } from '../sandbox/src/app';
 
-const DIST = path.resolve(
-  process.env.BENCH_DIST ?? process.env.E2E_DIST ?? path.join(__dirname, '..', 'dist'),
-);
+import { agreeToConsent, DIST, median, PHONE_AT_CENTRE, VIEWPORT, withSandboxAndBrowser } from './lib';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 50);
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// The WGS-84 point the app turns into the default map centre (GCJ-02 22.28005, 113.558277).
-const GEO = { latitude: 22.2830347, longitude: 113.5531923, accuracy: 20 };
 
 type Timing = { name: string; start: number; end: number };
 type Run = { firstPaint: number; firstCard: number; requests: Timing[] };
@@ -66,16 +61,10 @@ const WATCH_FIRST_CARD = `
 `;
 
 async function consentState(browser: Browser, url: string): Promise<Record<string, string>> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   await page.goto(url);
-  const agree = page.getByText('同意', { exact: true });
-  try {
-    await agree.waitFor({ timeout: 15_000 });
-    await agree.click();
-  } catch {
-    // no consent asked
-  }
+  await agreeToConsent(page);
   await page.waitForTimeout(500);
   const kept = await page.evaluate(() => {
     const out: Record<string, string> = {};
@@ -90,13 +79,7 @@ async function consentState(browser: Browser, url: string): Promise<Record<strin
 }
 
 async function measure(browser: Browser, url: string, consent: Record<string, string>): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: GEO,
-  });
+  const context = await browser.newContext(PHONE_AT_CENTRE);
   await context.addInitScript((kv: Record<string, string>) => {
     for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
   }, consent);
@@ -119,24 +102,12 @@ async function measure(browser: Browser, url: string, consent: Record<string, st
   return run;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 
 async function main() {
   const app = await buildApp({ dbPath: ':memory:', staticDir: DIST });
   delayRequests(app.server, DELAY_MS);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('sandbox did not bind');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
+  await withSandboxAndBrowser(app, async (url, browser) => {
     const consent = await consentState(browser, url);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, consent));
@@ -176,10 +147,7 @@ async function main() {
     console.log(
       `  first paint ${last.firstPaint.toFixed(0)} ms, first store card ${last.firstCard.toFixed(0)} ms`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 main().catch((e) => {

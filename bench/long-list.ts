@@ -14,25 +14,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type Database from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildApp } from '../sandbox/src/app';
 import { storeLogoSvg } from '../sandbox/src/pictures';
 
-const DIST = path.resolve(
-  process.env.BENCH_DIST ?? process.env.E2E_DIST ?? path.join(__dirname, '..', 'dist'),
-);
+import { agreeToConsent, DIST, median, PHONE_AT_CENTRE, VIEWPORT, withSandboxAndBrowser } from './lib';
+
 const EXTRA_STORES = Number(process.env.BENCH_STORES ?? 500);
 /** Scroll distance per animation frame (30 px at 60 fps is a brisk 1800 px/s). */
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 30);
 /** Upper bound of the scroll; it normally ends earlier, at the list's last page. */
 const MAX_SCROLL_MS = Number(process.env.BENCH_MAX_SCROLL_MS ?? 120_000);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 2_000);
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// The WGS-84 point the app turns into the default map centre (GCJ-02 22.28005, 113.558277).
-const GEO = { latitude: 22.2830347, longitude: 113.5531923, accuracy: 20 };
 const ZHUHAI = '440400';
-const VIEWPORT = { width: 375, height: 667 };
 const LIST = '[data-testid="store-list-0"]';
 const CARD = '[data-testid="store-card"]';
 const LIST_END = '到底了';
@@ -299,11 +294,6 @@ function frameFigures(ts: number[]): Frames {
   };
 }
 
-const median = (xs: number[]) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const max = (xs: number[]) => (xs.length ? Math.max(...xs) : NaN);
 const f0 = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-');
 const f1 = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
@@ -342,22 +332,8 @@ async function main() {
       'SELECT count(*) AS n FROM stores WHERE city_code = ? AND recommend_rank IS NOT NULL',
     )
     .get(ZHUHAI)!.n;
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('sandbox did not bind');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: VIEWPORT,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      permissions: ['geolocation'],
-      geolocation: GEO,
-    });
+  await withSandboxAndBrowser(app, async (url, browser) => {
+    const context = await browser.newContext(PHONE_AT_CENTRE);
     await context.addInitScript({ content: PAGE_TOOLS });
     const page = await context.newPage();
 
@@ -376,13 +352,7 @@ async function main() {
     });
 
     await page.goto(url);
-    const agree = page.getByText('同意', { exact: true });
-    try {
-      await agree.waitFor({ timeout: 15_000 });
-      await agree.click();
-    } catch {
-      // no consent asked
-    }
+    await agreeToConsent(page);
     await page.waitForSelector(CARD, { timeout: 30_000 });
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
     await page.waitForTimeout(500);
@@ -508,10 +478,7 @@ async function main() {
         `  time between page requests median ${f0(median(gaps))} (${f0(CARD_STEP * 10)} px of cards per page)`,
       );
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 main().catch((e) => {

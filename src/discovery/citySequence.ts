@@ -67,7 +67,14 @@ export type HomeHooks = {
   showNoCity(type?: number): void;
 };
 
-function replyOk(reply: unknown): boolean {
+/** Refreshes the served cities: true on a success reply, false on any other reply or a throw. */
+async function citiesRefreshed(deps: Pick<CityDeps, 'fetchCities'>): Promise<boolean> {
+  let reply: unknown;
+  try {
+    reply = await deps.fetchCities();
+  } catch {
+    return false;
+  }
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
 }
 
@@ -77,13 +84,7 @@ function coord(v: unknown): number {
 
 /** Home start: served cities first, then one position. */
 export async function runStartSequence(deps: CityDeps, home: HomeHooks): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await deps.fetchCities();
-  } catch {
-    reply = undefined;
-  }
-  if (!replyOk(reply)) {
+  if (!(await citiesRefreshed(deps))) {
     deps.tip(CITIES_FAILED);
     home.showNoCity(NO_CITY_LOCATE_FAILED);
     return;
@@ -207,13 +208,7 @@ export type RelocateOutcome = 'switched' | 'not-served' | 'failed' | 'settings' 
 /** The city selection's "re-locate": takes the located city when it is served and returns home. */
 export async function relocate(deps: RelocateDeps, locatingText: string): Promise<RelocateOutcome> {
   deps.tipShort(locatingText);
-  let reply: unknown;
-  try {
-    reply = await deps.fetchCities();
-  } catch {
-    reply = undefined;
-  }
-  if (!replyOk(reply)) {
+  if (!(await citiesRefreshed(deps))) {
     deps.tipShort(CITIES_FAILED);
     return 'no-cities';
   }

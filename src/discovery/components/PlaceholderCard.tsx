@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { WIDTH } from '#/core/config';
-
-import { CARD_GAP, CARD_HEIGHT } from '../homeLayout';
+import { cardFrame } from './cardFrame';
 
 const PULSE_EVERY = 1000;
 const PULSE_TAKES = 900;
@@ -27,7 +25,7 @@ export function PlaceholderCard({ first }: { first?: boolean }) {
     };
   }, [opacity]);
   return (
-    <View testID="placeholder-card" style={[styles.card, first && styles.first]}>
+    <View testID="placeholder-card" style={[cardFrame.card, first && cardFrame.first]}>
       <Animated.View style={[styles.logo, { opacity }]} />
       <View style={styles.body}>
         <Animated.View style={[styles.name, { opacity }]} />
@@ -40,18 +38,6 @@ export function PlaceholderCard({ first }: { first?: boolean }) {
 const GREY = '#EEF0F3';
 
 const styles = StyleSheet.create({
-  card: {
-    width: WIDTH - 32,
-    height: CARD_HEIGHT,
-    marginBottom: CARD_GAP,
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  first: { marginTop: CARD_GAP },
   logo: { width: 54, height: 54, borderRadius: 6, backgroundColor: GREY },
   body: { flex: 1, marginLeft: 14 },
   name: { width: 100, height: 20, borderRadius: 4, backgroundColor: GREY },

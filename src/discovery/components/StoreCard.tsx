@@ -6,9 +6,10 @@ import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/core/config';
 import { navigate } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 
-import { CARD_GAP, CARD_HEIGHT } from '../homeLayout';
 import { distanceValue, fieldText, storeIdOf } from '../storeFields';
 import type { StoreRecord } from '../types';
+
+import { cardFrame } from './cardFrame';
 
 type Props = { store: StoreRecord; first?: boolean };
 
@@ -27,7 +28,7 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
       accessibilityLabel={name}
       disabled={storeId === undefined}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
-      style={[styles.card, first && styles.first]}
+      style={[cardFrame.card, first && cardFrame.first]}
     >
       {logo ? (
         <Image
@@ -57,18 +58,6 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
 });
 
 const styles = StyleSheet.create({
-  card: {
-    width: WIDTH - 32,
-    height: CARD_HEIGHT,
-    marginBottom: CARD_GAP,
-    marginHorizontal: 16,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  first: { marginTop: CARD_GAP },
   logo: { width: 54, height: 54, borderRadius: 6, backgroundColor: '#EDEFF2', overflow: 'hidden' },
   body: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
