@@ -11,6 +11,7 @@ import { seedCore } from './seed';
 import { loadSettings, type SandboxSettings } from './settings';
 import { routePlugins } from './routes';
 import { authenticate } from './auth';
+import { installHardening } from './hardening';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default sandbox/data/sandbox.db. */
@@ -24,11 +25,7 @@ export interface BuildOptions {
   settings?: SandboxSettings;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-export function isLoopback(addr: string | undefined): boolean {
-  return !!addr && LOOPBACK.has(addr);
-}
+export { isLoopback } from './hardening';
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = opts.settings ?? loadSettings();
@@ -44,7 +41,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       : false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
 
   const db = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH);
@@ -75,11 +71,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   app.setErrorHandler(errorHandler);
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.routeOptions.config?.operator && !isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ code: 403, data: null, msg: '仅限本机访问' });
-    }
-  });
+  // Input types, the operator-call guard and the pages' headers, for every route registered below.
+  installHardening(app);
   app.decorateRequest('sandboxUser', null);
   app.addHook('onRequest', authenticate);
 

@@ -94,18 +94,30 @@ export async function authenticate(req: FastifyRequest, reply: FastifyReply): Pr
 
 const SCRYPT_KEYLEN = 32;
 
+function scrypt(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** A stored password hash (scrypt, random salt). Synchronous: for seeding and start-up only. */
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16);
   const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+/**
+ * Checks a password against its stored hash off the main thread (scrypt costs tens of milliseconds
+ * of CPU), so that logins never hold up other requests.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [kind, saltB64, hashB64] = stored.split('$');
   if (kind !== 'scrypt' || !saltB64 || !hashB64) return false;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length);
+  if (expected.length === 0) return false;
+  const actual = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
 
@@ -114,4 +126,52 @@ export function safeEqual(a: string, b: string): boolean {
   const ha = crypto.createHash('sha256').update(a).digest();
   const hb = crypto.createHash('sha256').update(b).digest();
   return crypto.timingSafeEqual(ha, hb) && a.length === b.length;
+}
+
+// ---- wrong password attempts -------------------------------------------------------------------
+
+/** Wrong passwords are counted over this window, per account and per client address. */
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const MAX_WRONG_PER_ACCOUNT = 5;
+export const MAX_WRONG_PER_ADDRESS = 20;
+
+export function tooManyAttemptsText(minutes: number): string {
+  return `密码错误次数过多，请${minutes}分钟后再试`;
+}
+
+export type LoginGate = { ok: true; attemptIds: number[] } | { ok: false; msg: string };
+
+/**
+ * Admits one password attempt for the given subjects (`[subject, limit]`), or refuses it while a
+ * subject has used up its limit within the window. An admitted attempt counts at once (before the
+ * password is checked), so a burst of parallel attempts cannot slip past the limit; a right
+ * password takes it back with loginSucceeded.
+ */
+export function admitLoginAttempt(ctx: SandboxContext, subjects: [string, number][]): LoginGate {
+  const s = stmts(ctx.db);
+  const now = ctx.clock.now();
+  const since = now - LOGIN_WINDOW_MS;
+  return ctx.db.transaction((): LoginGate => {
+    s.pruneLoginFailures.run(since);
+    for (const [subject, limit] of subjects) {
+      const row = s.loginFailuresSince.get(subject, since)!;
+      if (row.n >= limit) {
+        const waitMs = (row.oldest ?? now) + LOGIN_WINDOW_MS - now;
+        return { ok: false, msg: tooManyAttemptsText(Math.max(1, Math.ceil(waitMs / 60_000))) };
+      }
+    }
+    const attemptIds = subjects.map(([subject]) =>
+      Number(s.insertLoginFailure.run(subject, now).lastInsertRowid),
+    );
+    return { ok: true, attemptIds };
+  })();
+}
+
+/** A right password: the account's count starts over, and this attempt no longer counts anywhere. */
+export function loginSucceeded(ctx: SandboxContext, accountSubject: string, attemptIds: number[]): void {
+  const s = stmts(ctx.db);
+  ctx.db.transaction(() => {
+    s.clearLoginFailures.run(accountSubject);
+    for (const id of attemptIds) s.deleteLoginFailure.run(id);
+  })();
 }

@@ -21,6 +21,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS login_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_subject ON login_failures(subject, at);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   message_id TEXT NOT NULL UNIQUE,
@@ -66,6 +72,8 @@ CREATE TABLE IF NOT EXISTS stores (
   recommend_rank INTEGER,
   signature_rank INTEGER
 );
+CREATE INDEX IF NOT EXISTS stores_recommend ON stores(city_code, recommend_rank);
+CREATE INDEX IF NOT EXISTS stores_signature ON stores(city_code, signature_rank);
 CREATE TABLE IF NOT EXISTS goods (
   id INTEGER PRIMARY KEY,
   store_id INTEGER NOT NULL REFERENCES stores(id),
@@ -326,6 +334,17 @@ function build(db: Database.Database) {
     revokeToken: db.prepare<[number, string]>(
       'UPDATE tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL',
     ),
+
+    // wrong password attempts
+    loginFailuresSince: db.prepare<[string, number], { n: number; oldest: number | null }>(
+      'SELECT count(*) AS n, min(at) AS oldest FROM login_failures WHERE subject = ? AND at > ?',
+    ),
+    insertLoginFailure: db.prepare<[string, number]>(
+      'INSERT INTO login_failures (subject, at) VALUES (?, ?)',
+    ),
+    deleteLoginFailure: db.prepare<[number]>('DELETE FROM login_failures WHERE id = ?'),
+    clearLoginFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE subject = ?'),
+    pruneLoginFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?'),
 
     // sms
     insertSmsCode: db.prepare<[string, string, string, string, string, number, number, string]>(

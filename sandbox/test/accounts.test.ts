@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import { after, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { LOGIN_WINDOW_MS, MAX_WRONG_PER_ACCOUNT, MAX_WRONG_PER_ADDRESS } from '../src/auth';
 import { BASIC, SETTINGS, bearer, call, credential, register, sendAndRead, start } from './helpers';
 
 const send = (app: FastifyInstance, mobile: string) =>
@@ -213,6 +216,99 @@ describe('accounts: SMS, OAuth gateway and the user record', () => {
     });
   });
 
+  describe('password attempts', () => {
+    const base = { grant_type: 'password', scope: 'read' };
+    const demo = (
+      password: string,
+      remoteAddress = '127.0.0.1',
+      who: Record<string, string> = { username: SETTINGS.demoUsername },
+    ) => oauth(app, 'login', { ...who, password, ...base }, { remoteAddress });
+    const LOCKED = `密码错误次数过多，请${LOGIN_WINDOW_MS / 60_000}分钟后再试`;
+
+    it('locks an account after five wrong passwords, by user name and mobile alike, for the window', async () => {
+      for (let i = 0; i < MAX_WRONG_PER_ACCOUNT; i++) {
+        const who: Record<string, string> =
+          i % 2 ? { mobile: SETTINGS.demoMobile } : { username: SETTINGS.demoUsername };
+        const r = await demo('wrong-password', `10.0.0.${i + 1}`, who);
+        assert.equal(r.json.msg, '用户名或密码错误', `attempt ${i + 1}`);
+      }
+      const locked = await demo(SETTINGS.demoPassword, '10.0.1.1');
+      assert.equal(locked.status, 200, 'refused in the gateway form the app shows');
+      assert.equal(locked.json.access_token, undefined, 'not even the right password gets in');
+      assert.equal(locked.json.msg, LOCKED);
+      const byMobile = await demo(SETTINGS.demoPassword, '10.0.1.2', { mobile: SETTINGS.demoMobile });
+      assert.equal(byMobile.json.msg, LOCKED);
+      app.ctx.clock.advance(LOGIN_WINDOW_MS - 60_000);
+      assert.equal((await demo(SETTINGS.demoPassword)).json.msg, '密码错误次数过多，请1分钟后再试');
+      app.ctx.clock.advance(60_000);
+      const open = await demo(SETTINGS.demoPassword);
+      assert.ok(open.json.access_token, JSON.stringify(open.json));
+    });
+
+    it('starts the count over after a right password', async () => {
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < MAX_WRONG_PER_ACCOUNT - 1; i++) await demo('wrong-password');
+        assert.ok((await demo(SETTINGS.demoPassword)).json.access_token, `round ${round + 1}`);
+      }
+    });
+
+    it('limits wrong passwords per client address over all names', async () => {
+      for (let i = 0; i < MAX_WRONG_PER_ADDRESS; i++) {
+        const r = await oauth(
+          app,
+          'login',
+          { username: `guess_${i}`, password: 'x', ...base },
+          { remoteAddress: '10.9.9.9' },
+        );
+        assert.equal(r.json.msg, '用户名或密码错误', `attempt ${i + 1}`);
+      }
+      assert.equal((await demo(SETTINGS.demoPassword, '10.9.9.9')).json.msg, LOCKED);
+      assert.ok(
+        (await demo(SETTINGS.demoPassword, '10.9.9.10')).json.access_token,
+        'another address is not affected',
+      );
+    });
+
+    it('counts parallel attempts before checking them, so a burst gets no more than the limit', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => demo(`wrong-${i}`, `10.1.0.${i + 1}`)),
+      );
+      const msgs = answers.map((r) => r.json.msg as string);
+      assert.equal(msgs.filter((m) => m === '用户名或密码错误').length, MAX_WRONG_PER_ACCOUNT);
+      assert.equal(msgs.filter((m) => m === LOCKED).length, 30 - MAX_WRONG_PER_ACCOUNT);
+    });
+
+    it('checks passwords off the main thread, so other requests are not held up', async () => {
+      // What one check costs when it runs on the main thread.
+      const t = performance.now();
+      crypto.scryptSync('x', crypto.randomBytes(16), 32);
+      const hashMs = performance.now() - t;
+      await oauth(
+        app,
+        'login',
+        { username: 'warm_up', password: 'x', ...base },
+        { remoteAddress: '10.2.1.1' },
+      );
+      const logins = Array.from({ length: 16 }, (_, i) =>
+        oauth(
+          app,
+          'login',
+          { username: `someone_${i}`, password: 'x', ...base },
+          { remoteAddress: `10.2.0.${i + 1}` },
+        ),
+      );
+      const started = performance.now();
+      const read = await call(app, { url: '/catering/public/getAppId', query: { appCode: 'KOVELA_ORDER' } });
+      const readMs = performance.now() - started;
+      assert.equal(read.json.code, 0);
+      for (const r of await Promise.all(logins)) assert.equal(r.json.msg, '用户名或密码错误');
+      assert.ok(
+        readMs < hashMs * 2,
+        `a read took ${readMs.toFixed(0)} ms behind 16 password checks (one check: ${hashMs.toFixed(0)} ms)`,
+      );
+    });
+  });
+
   describe('user record', () => {
     it('answers HTTP 401 for a missing, forged, malformed or expired token', async () => {
       const token = await register(app, '13912345678');
@@ -296,6 +392,51 @@ describe('accounts: SMS, OAuth gateway and the user record', () => {
         newSmsCode: { ...newSmsCode, phoneNo: '13512345678' },
       });
       assert.equal(replay.status, 400, 'used codes cannot change the number again');
+    });
+
+    it('lets the old number register a new account after a change of number', async () => {
+      const oldNo = '13912345678';
+      const newNo = '13812345678';
+      const token = await register(app, oldNo);
+      const o = await sendAndRead(app, oldNo);
+      const n = await sendAndRead(app, newNo);
+      const changed = await call(app, {
+        method: 'PUT',
+        url: '/user/user/changeMobile',
+        headers: bearer(token),
+        payload: {
+          oldSmsCode: { appPrefix: 'orderApp', phoneNo: oldNo, messageId: o.messageId, smsCode: o.code },
+          newSmsCode: { appPrefix: 'orderApp', messageId: n.messageId, phoneNo: newNo, smsCode: n.code },
+        },
+      });
+      assert.equal(changed.json, true, changed.body);
+      app.ctx.clock.advance(61_000);
+      const moved = (await call(app, { url: '/user/user/curUser', headers: bearer(token) })).json;
+
+      const again = await sendAndRead(app, oldNo);
+      const reg = await oauth(app, 'sms_register', credential(oldNo, again.messageId, again.code));
+      assert.equal(reg.status, 200, reg.body);
+      assert.ok(reg.json.access_token, reg.body);
+      const fresh = (await call(app, { url: '/user/user/curUser', headers: bearer(reg.json.access_token) }))
+        .json;
+      assert.equal(fresh.mobile, oldNo);
+      assert.notEqual(fresh.id, moved.id);
+      assert.notEqual(fresh.username, moved.username, 'user names stay unique');
+      assert.ok(fresh.username.length > 0);
+      assert.equal(moved.mobile, newNo, 'the moved account keeps its new number');
+    });
+
+    it('uses a code up only together with the account it makes', async () => {
+      const mobile = '13912340001';
+      const { messageId, code } = await sendAndRead(app, mobile);
+      app.ctx.db.exec(
+        "CREATE TEMP TRIGGER refuse_users BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      const failed = await oauth(app, 'sms_register', credential(mobile, messageId, code));
+      assert.equal(failed.json?.access_token, undefined);
+      app.ctx.db.exec('DROP TRIGGER refuse_users');
+      const retried = await oauth(app, 'sms_register', credential(mobile, messageId, code));
+      assert.ok(retried.json.access_token, `the code survived the failed insert: ${retried.body}`);
     });
 
     it('never changes another account onto a number already in use', async () => {

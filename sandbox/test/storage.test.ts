@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { fromUrlsafeBase64, sign, uploadToken, urlsafeBase64 } from '../src/qiniu';
@@ -80,6 +81,87 @@ describe('object storage', () => {
       ['file', png()],
     ]);
     assert.equal(again.status, 614, 'an existing key is never overwritten');
+  });
+
+  it('takes the parts in any order, checking a crc32 part when there is one', async () => {
+    const token = await uploadKey(alice);
+    const crc = String(zlib.crc32(PNG_1x1));
+    const orders: [string, Parameters<typeof multipart>[0], number, unknown][] = [
+      [
+        'file first',
+        [
+          ['file', png()],
+          ['token', token],
+          ['key', 'order-1'],
+        ],
+        200,
+        { key: 'order-1' },
+      ],
+      [
+        'crc32 after the file',
+        [
+          ['token', token],
+          ['key', 'order-2'],
+          ['file', png()],
+          ['crc32', crc],
+        ],
+        200,
+        { key: 'order-2' },
+      ],
+      [
+        'crc32 before the file',
+        [
+          ['crc32', crc],
+          ['key', 'order-3'],
+          ['token', token],
+          ['file', png()],
+        ],
+        200,
+        { key: 'order-3' },
+      ],
+      [
+        'wrong crc32',
+        [
+          ['token', token],
+          ['key', 'order-4'],
+          ['file', png()],
+          ['crc32', String((Number(crc) + 1) >>> 0)],
+        ],
+        406,
+        { error: 'crc32 not match' },
+      ],
+      [
+        'crc32 not a number',
+        [
+          ['token', token],
+          ['key', 'order-5'],
+          ['file', png()],
+          ['crc32', '0x1f'],
+        ],
+        400,
+        { error: 'invalid crc32' },
+      ],
+      [
+        'a field twice',
+        [
+          ['key', 'order-6'],
+          ['token', token],
+          ['key', 'order-7'],
+          ['file', png()],
+        ],
+        400,
+        { error: 'bad field' },
+      ],
+    ];
+    for (const [name, fields, status, body] of orders) {
+      const r = await upload(fields);
+      assert.equal(r.status, status, `${name}: ${r.body}`);
+      if (status === 200) assert.equal(r.json.key, (body as { key: string }).key, name);
+      else assert.deepEqual(r.json, body, name);
+    }
+    for (const key of ['order-4', 'order-5', 'order-6', 'order-7']) {
+      assert.equal((await app.inject({ url: `/qiniu/${key}` })).statusCode, 404, `${key} was not stored`);
+    }
   });
 
   it('refuses bad tokens, other scopes, large files and anything but raster images', async () => {

@@ -141,7 +141,8 @@ function checkAlipayOrder(ctx: SandboxContext, params: Record<string, string>, n
   return { ...checked, subject: String(biz.subject ?? '') };
 }
 
-function alipayNotifyParams(
+/** The asynchronous notify of a paid Alipay trade, signed with the platform key. */
+export function alipayNotifyParams(
   ctx: SandboxContext,
   p: PaymentRow,
   now: number,
@@ -172,7 +173,8 @@ function alipayNotifyParams(
   return params;
 }
 
-function wechatNotifyParams(ctx: SandboxContext, p: PaymentRow, now: number): Record<string, string> {
+/** The asynchronous notify of a paid WeChat Pay trade, MD5-signed with the API key. */
+export function wechatNotifyParams(ctx: SandboxContext, p: PaymentRow, now: number): Record<string, string> {
   const keys = paymentKeys(ctx);
   const params: Record<string, string> = {
     appid: keys.wechatAppId,
@@ -310,9 +312,14 @@ export function registerPayments(app: FastifyInstance): void {
       if (req.validationError || !req.body || typeof req.body !== 'object') return text('failure');
       const b = req.body;
       const keys = paymentKeys(ctx);
+      // Alipay signs a notify without `sign_type`; the vendor's own SDK checks both forms
+      // (checkNotifySignV2), and so do we.
       if (
         b.sign_type !== 'RSA2' ||
-        !rsaVerify(alipaySignText(b, ['sign', 'sign_type']), b.sign, keys.alipayPlatformPublic)
+        !(
+          rsaVerify(alipaySignText(b, ['sign', 'sign_type']), b.sign, keys.alipayPlatformPublic) ||
+          rsaVerify(alipaySignText(b, ['sign']), b.sign, keys.alipayPlatformPublic)
+        )
       ) {
         return text('failure');
       }
@@ -384,9 +391,11 @@ export function registerPayments(app: FastifyInstance): void {
     String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 
   function resultPage(reply: FastifyReply, provider: string, title: string, result: Record<string, unknown>) {
+    // The app's web build is served from this same origin: the result goes to that origin only.
     const script = `(function(){var m={type:'orvanta-sandbox-pay',provider:${scriptJson(provider)},result:${scriptJson(result)}};
-try{if(window.opener)window.opener.postMessage(m,'*');}catch(e){}
-try{if(window.parent&&window.parent!==window)window.parent.postMessage(m,'*');}catch(e){}})();`;
+var o=window.location.origin;
+try{if(window.opener)window.opener.postMessage(m,o);}catch(e){}
+try{if(window.parent&&window.parent!==window)window.parent.postMessage(m,o);}catch(e){}})();`;
     return reply.type('text/html; charset=utf-8').send(
       page(
         title,

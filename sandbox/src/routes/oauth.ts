@@ -1,5 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, issueToken, safeEqual, verifyPassword } from '../auth';
+import {
+  MAX_WRONG_PER_ACCOUNT,
+  MAX_WRONG_PER_ADDRESS,
+  admitLoginAttempt,
+  hashPassword,
+  issueToken,
+  loginSucceeded,
+  safeEqual,
+  verifyPassword,
+} from '../auth';
 import { stmts, type UserRow } from '../db';
 import { SMS_APP_PREFIXES, verifyCode } from '../sms';
 import { MOBILE_PATTERN } from '../util';
@@ -64,6 +73,19 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
+  /**
+   * The user name of a new account: "m" and the number, or, when an account that has since moved to
+   * another number still holds that name, the first of "m<number>_2", "m<number>_3", ... that is free.
+   */
+  const freeUsername = (mobile: string): string => {
+    const base = `m${mobile}`;
+    if (!s.userByUsername.get(base)) return base;
+    for (let n = 2; ; n++) {
+      const name = `${base}_${n}`;
+      if (!s.userByUsername.get(name)) return name;
+    }
+  };
+
   const grantToken = (reply: FastifyReply, user: UserRow) => {
     const t = issueToken(ctx, user.id);
     return reply
@@ -89,19 +111,22 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
     { config, schema: credentialSchema },
     async (req, reply) => {
       const q = req.query;
-      if (s.userByMobile.get(q.mobile)) return refuseGrant(reply, '该手机号已注册', 'already_registered');
-      const v = verifyCode(
-        ctx,
-        { appPrefix: q.appPrefix, messageId: q.messageId, code: q.smsCode, mobile: q.mobile },
-        true,
-      );
-      if (!v.ok) return refuseGrant(reply, v.msg);
-      const user = ctx.db.transaction(() => {
-        const id = Number(
-          s.insertUser.run(`m${q.mobile}`, q.mobile, '', '', null, ctx.clock.now()).lastInsertRowid,
+      // The code check and the new account are one step: a code is used up only by an account made.
+      const outcome = ctx.db.transaction((): { user: UserRow } | { refusal: string; error?: string } => {
+        if (s.userByMobile.get(q.mobile)) return { refusal: '该手机号已注册', error: 'already_registered' };
+        const v = verifyCode(
+          ctx,
+          { appPrefix: q.appPrefix, messageId: q.messageId, code: q.smsCode, mobile: q.mobile },
+          true,
         );
-        return s.userById.get(id)!;
+        if (!v.ok) return { refusal: v.msg };
+        const id = Number(
+          s.insertUser.run(freeUsername(q.mobile), q.mobile, '', '', null, ctx.clock.now()).lastInsertRowid,
+        );
+        return { user: s.userById.get(id)! };
       })();
+      if ('refusal' in outcome) return refuseGrant(reply, outcome.refusal, outcome.error);
+      const user = outcome.user;
       return grantToken(reply, user);
     },
   );
@@ -169,11 +194,23 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
       const q = req.query;
       const user =
         q.username !== undefined ? s.userByUsername.get(q.username) : s.userByMobile.get(q.mobile!);
+      // Unknown names are counted like accounts, so that the answers do not tell which names exist.
+      const accountSubject = user
+        ? `account:${user.id}`
+        : q.username !== undefined
+          ? `username:${q.username}`
+          : `mobile:${q.mobile}`;
+      const gate = admitLoginAttempt(ctx, [
+        [accountSubject, MAX_WRONG_PER_ACCOUNT],
+        [`address:${req.ip}`, MAX_WRONG_PER_ADDRESS],
+      ]);
+      if (!gate.ok) return refuseGrant(reply, gate.msg, 'too_many_attempts');
       // Unknown accounts cost the same time as a wrong password.
-      const passwordOk = verifyPassword(q.password, user?.password_hash ?? DUMMY_HASH);
+      const passwordOk = await verifyPassword(q.password, user?.password_hash ?? DUMMY_HASH);
       if (!user || !passwordOk) {
         return refuseGrant(reply, '用户名或密码错误');
       }
+      loginSucceeded(ctx, accountSubject, gate.attemptIds);
       return grantToken(reply, user);
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { stmts } from '../db';
+import { sendRefusal } from '../errors';
 import { MOBILE_PATTERN } from '../util';
 
 const OPERATOR_PAGE = `<!doctype html>
@@ -19,7 +20,7 @@ table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:4px 8px;text-
 <script>
 const out = document.getElementById('out');
 const show = async (p) => { const r = await p; const j = await r.json(); out.textContent = r.status + ' ' + JSON.stringify(j, null, 2); return j; };
-const post = (url, body) => fetch(url, { method: 'POST', headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined });
+const post = (url, body) => fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) });
 const time = (ms) => new Date(ms).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false });
 document.getElementById('reset').onclick = () => confirm('重置数据库？所有用户、购物车、地址和订单都会清空。') && show(post('/sandbox/reset'));
 document.getElementById('sms').onclick = async () => {
@@ -35,6 +36,18 @@ document.getElementById('clock').onclick = () => show(fetch('/sandbox/clock'));
 document.getElementById('advance').onclick = () => show(post('/sandbox/clock', { advance: Math.round(Number(document.getElementById('minutes').value) * 60000) }));
 document.getElementById('clockReset').onclick = () => show(post('/sandbox/clock', { reset: true }));
 </script></body></html>`;
+
+/**
+ * The times the sandbox clock may show: every date the sandbox writes (China calendar days,
+ * "YYYY-MM-DD HH:mm:ss" texts, order numbers) stays a four-digit year with a year to spare.
+ */
+export const CLOCK_MIN_MS = Date.UTC(1970, 0, 1);
+export const CLOCK_MAX_MS = Date.UTC(9998, 11, 31);
+const CLOCK_RANGE_TEXT = '沙箱时间须在 1970-01-01 与 9998-12-31 之间';
+
+export function clockInRange(ms: number): boolean {
+  return Number.isSafeInteger(ms) && ms >= CLOCK_MIN_MS && ms <= CLOCK_MAX_MS;
+}
 
 /** Operator API for people and tests on this machine (loopback only). */
 const operatorRoutes: FastifyPluginAsync = async (app) => {
@@ -91,11 +104,17 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body;
       if (b.reset) ctx.clock.reset();
-      else if (b.set !== undefined) ctx.clock.set(b.set);
-      else if (b.advance !== undefined) ctx.clock.advance(b.advance);
+      else {
+        const target = b.set ?? ctx.clock.now() + (b.advance ?? 0);
+        if (!clockInRange(target)) {
+          return sendRefusal(reply, 'envelope', CLOCK_RANGE_TEXT);
+        }
+        if (b.set !== undefined) ctx.clock.set(b.set);
+        else ctx.clock.advance(b.advance ?? 0);
+      }
       return { now: ctx.clock.now() };
     },
   );

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import { stmts } from '../db';
@@ -55,8 +56,9 @@ const storageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/', { config: { failStyle: 'qiniu' } }, async (req, reply) => {
     if (!req.isMultipart()) return refuse(reply, 400, 'multipart/form-data expected');
-    const fields: Record<string, string> = {};
-    let file: { data: Buffer; mimetype: string; truncated: boolean } | null = null;
+    // The parts may come in any order (the vendor's SDK sends `crc32` after the file).
+    const fields: Record<string, string> = Object.create(null);
+    let file: { data: Buffer; truncated: boolean } | null = null;
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'file' || file) {
@@ -64,10 +66,10 @@ const storageRoutes: FastifyPluginAsync = async (app) => {
           return refuse(reply, 400, 'unexpected file field');
         }
         const data = await part.toBuffer();
-        file = { data, mimetype: part.mimetype, truncated: part.file.truncated };
+        file = { data, truncated: part.file.truncated };
       } else {
-        if (file) return refuse(reply, 400, 'file must be the last field');
-        if (typeof part.value !== 'string') return refuse(reply, 400, 'bad field');
+        if (typeof part.value !== 'string' || Object.hasOwn(fields, part.fieldname))
+          return refuse(reply, 400, 'bad field');
         fields[part.fieldname] = part.value;
       }
     }
@@ -82,8 +84,15 @@ const storageRoutes: FastifyPluginAsync = async (app) => {
     const limit = Math.min(settings.uploadMaxBytes, policy.fsizeLimit ?? Infinity);
     if (file.truncated || file.data.length > limit) return refuse(reply, 413, 'file too large');
     if (file.data.length === 0) return refuse(reply, 400, 'empty file');
+    if (fields.crc32 !== undefined) {
+      // Decimal CRC-32 of the file, as the vendor's clients send it.
+      if (!/^[0-9]{1,10}$/.test(fields.crc32)) return refuse(reply, 400, 'invalid crc32');
+      if (Number(fields.crc32) !== zlib.crc32(file.data)) return refuse(reply, 406, 'crc32 not match');
+    }
+    // The type is judged by the content, as the vendor does with `mimeLimit`; the part's declared
+    // type is the client's guess (the vendor's SDK declares application/octet-stream by default).
     const type = sniffImage(file.data);
-    if (!type || !file.mimetype.startsWith('image/')) return refuse(reply, 403, 'limited mimeType');
+    if (!type) return refuse(reply, 403, 'limited mimeType');
     const key = fields.key ?? etag(file.data);
     if (!KEY_RE.test(key)) return refuse(reply, 400, 'invalid key');
     if (scopeKey !== undefined && scopeKey !== key) return refuse(reply, 403, "key doesn't match with scope");

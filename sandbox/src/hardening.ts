@@ -1,0 +1,219 @@
+import AjvCompiler from '@fastify/ajv-compiler';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+  HTTPMethods,
+} from 'fastify';
+
+/**
+ * Rules every route of the sandbox follows, whoever registers it. Installed on the root instance
+ * before any route, so routes added later are covered too:
+ * - input types: query strings, path parameters, headers and form bodies are text by nature and
+ *   are read from their text form ("5", "true"); a JSON body must carry the declared JSON types
+ *   (`true` is not a text nor a number, `12` is not a text), save that the decimal text of a number
+ *   stands for the number, as the platform reads it (ids travel as text through page addresses).
+ *   A number that is not finite (`Infinity`, or a JSON `1e400`) is refused anywhere.
+ * - operator calls (`config.operator`) come only from this machine: a loopback peer, a loopback
+ *   `Host` (no DNS rebinding), no `Origin` of another site, and a JSON content type for anything
+ *   but GET/HEAD (a cross-site form or `no-cors` fetch cannot send one).
+ * - the sandbox's own pages cannot be framed by other sites (the cashier pages by this origin
+ *   only, the app frames them) and are never sniffed as another type; user-owned replies are
+ *   never cached.
+ */
+
+export interface ServedRoute {
+  method: string;
+  url: string;
+  operator: boolean;
+  auth: boolean;
+  schema: Record<string, unknown> | undefined;
+}
+
+const routeLists = new WeakMap<FastifyInstance, ServedRoute[]>();
+
+/** Every route registered after installHardening, in registration order. */
+export function servedRoutes(app: FastifyInstance): readonly ServedRoute[] {
+  return routeLists.get(app) ?? [];
+}
+
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+export function isLoopback(addr: string | undefined): boolean {
+  return !!addr && LOOPBACK_PEERS.has(addr);
+}
+
+export function isLoopbackHost(host: string | undefined): boolean {
+  return typeof host === 'string' && LOOPBACK_HOST.test(host);
+}
+
+function mediaType(req: FastifyRequest): string {
+  return String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+}
+
+/** Why an operator call is refused, or null when it comes from this machine's own pages or tools. */
+export function operatorRefusal(req: FastifyRequest): { status: number; msg: string } | null {
+  const host = req.headers.host;
+  if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(host)) {
+    return { status: 403, msg: '仅限本机访问' };
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `${req.protocol}://${host}`) {
+    return { status: 403, msg: '仅限本机页面访问' };
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD' && mediaType(req) !== 'application/json') {
+    return { status: 415, msg: '操作接口只接受 JSON 请求（Content-Type: application/json）' };
+  }
+  return null;
+}
+
+interface RuleError {
+  keyword: string;
+  instancePath: string;
+  schemaPath: string;
+  params: Record<string, unknown>;
+  message: string;
+}
+
+/** The path of the first number in `data` that is not finite, or null. */
+export function nonFinitePath(data: unknown, path = '', depth = 0): string | null {
+  if (typeof data === 'number') return Number.isFinite(data) ? null : path;
+  if (depth > 32 || data === null || typeof data !== 'object') return null;
+  for (const [k, v] of Object.entries(data)) {
+    const found = nonFinitePath(v, `${path}/${k}`, depth + 1);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+type Validate = ((data: unknown) => boolean) & { errors?: FastifySchemaValidationError[] | null };
+
+function typeError(path: string, message: string): RuleError {
+  return { keyword: 'type', instancePath: path, schemaPath: '#/type', params: {}, message };
+}
+
+/** Decimal text of a number, as ids travel through addresses ("123", "-4.5"). */
+const NUMBER_TEXT = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?$/;
+
+const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+/**
+ * Where the schema's coercion changed a JSON body's value into another type, the first change a
+ * JSON client may not rely on: only the decimal text of a number may stand for a number (as the
+ * platform reads it); a flag, a null, a number for a text, a scalar for a list are wrong types.
+ */
+export function wrongJsonType(before: unknown, after: unknown, path = '', depth = 0): string | null {
+  const was = kind(before);
+  const is = kind(after);
+  if (was !== is) {
+    return was === 'string' && is === 'number' && NUMBER_TEXT.test(before as string) ? null : path;
+  }
+  if (depth > 32 || (was !== 'object' && was !== 'array')) return null;
+  for (const [k, v] of Object.entries(before as object)) {
+    const found = wrongJsonType(v, (after as Record<string, unknown>)[k], `${path}/${k}`, depth + 1);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * The route's validator with the rules above: `json` bodies are checked for coerced wrong types,
+ * and every part for numbers that are not finite.
+ */
+function withRules(inner: Validate, json: (data: unknown) => boolean): Validate {
+  const validate: Validate = (data) => {
+    const original = json(data) ? structuredClone(data) : undefined;
+    if (!inner(data)) {
+      validate.errors = inner.errors;
+      return false;
+    }
+    const wrong = original === undefined ? null : wrongJsonType(original, data);
+    if (wrong !== null) {
+      validate.errors = [typeError(wrong, 'must be of the declared JSON type')];
+      return false;
+    }
+    const at = nonFinitePath(data);
+    if (at !== null) {
+      validate.errors = [typeError(at, 'must be a finite number')];
+      return false;
+    }
+    validate.errors = null;
+    return true;
+  };
+  return validate;
+}
+
+/** Bodies that arrived form-encoded (their values are text, read like a query string). */
+const formBodies = new WeakSet<object>();
+
+const CASHIER_PREFIX = '/sandbox/pay/';
+
+function securityHeaders(req: FastifyRequest, reply: FastifyReply): void {
+  if (req.routeOptions.config?.auth) reply.header('Cache-Control', 'no-store');
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.startsWith('text/html')) return;
+  reply.header('X-Content-Type-Options', 'nosniff');
+  const path = req.url.split('?')[0];
+  if (!path.startsWith('/sandbox')) return;
+  const cashier = path.startsWith(CASHIER_PREFIX);
+  reply.header('X-Frame-Options', cashier ? 'SAMEORIGIN' : 'DENY');
+  const ancestors = `frame-ancestors ${cashier ? "'self'" : "'none'"}`;
+  const csp = reply.getHeader('content-security-policy');
+  reply.header('Content-Security-Policy', csp ? `${String(csp)}; ${ancestors}` : ancestors);
+}
+
+export function installHardening(app: FastifyInstance): void {
+  const routes: ServedRoute[] = [];
+  routeLists.set(app, routes);
+  app.addHook('onRoute', (opts) => {
+    const methods = ([] as HTTPMethods[]).concat(opts.method as HTTPMethods | HTTPMethods[]);
+    for (const method of methods) {
+      if (method === 'HEAD' && methods.length === 1 && routes.some((r) => r.url === opts.url)) continue;
+      routes.push({
+        method,
+        url: opts.url,
+        operator: !!opts.config?.operator,
+        auth: !!opts.config?.auth,
+        schema: opts.schema as Record<string, unknown> | undefined,
+      });
+    }
+  });
+
+  const factory = AjvCompiler();
+  const compile = factory(
+    {},
+    { customOptions: { removeAdditional: false, allErrors: false, coerceTypes: 'array' } },
+  );
+  app.setValidatorCompiler((route) => {
+    const inner = compile(route as Parameters<typeof compile>[0]) as unknown as Validate;
+    const isJsonBody =
+      route.httpPart === 'body'
+        ? (data: unknown) => !(data !== null && typeof data === 'object' && formBodies.has(data))
+        : () => false;
+    return withRules(inner, isJsonBody);
+  });
+
+  app.addHook('preValidation', async (req) => {
+    const type = mediaType(req);
+    if (type === 'application/x-www-form-urlencoded' && req.body && typeof req.body === 'object') {
+      formBodies.add(req.body);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.routeOptions.config?.operator) return;
+    const refusal = operatorRefusal(req);
+    if (refusal)
+      return reply.code(refusal.status).send({ code: refusal.status, data: null, msg: refusal.msg });
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    securityHeaders(req, reply);
+    return payload;
+  });
+}
