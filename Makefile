@@ -14,8 +14,10 @@ $(STAMP): package-lock.json
 
 install: $(STAMP)
 
+# The local web build talks to the sandbox: DEV, named explicitly (a build that names no
+# environment is the shipped PROD configuration, as the native bundles below are).
 build-web: install
-	CI=1 npx expo export -p web --output-dir dist
+	EXPO_PUBLIC_ENV=DEV CI=1 npx expo export -p web --output-dir dist
 
 build-native: install
 	CI=1 npx expo export -p android -p ios --output-dir dist-native
@@ -26,8 +28,11 @@ start: build-web
 typecheck: install
 	npx tsc --noEmit
 
+# eslint (layers, navigation, accessibility), import circles including type-only imports, formatting.
 lint: install
 	npx eslint .
+	npm run --silent lint:cycles
+	npx prettier --check .
 
 unit: install
 	npx jest --ci

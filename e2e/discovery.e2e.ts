@@ -116,58 +116,66 @@ test.describe('with geolocation refused', () => {
   });
 });
 
-test('a saved city keeps its lists when geolocation is refused at the next start', async ({
-  page,
-  context,
-}) => {
-  await start(page);
-  await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
-  // let the saved state reach the browser's storage before the restart
-  await page.waitForTimeout(800);
+// Each restart below runs twice: once after a pause, and once right after the action, which
+// a lost write would not survive.
+const RESTARTS = [
+  ['after a pause', 800],
+  ['right after the action', 0],
+] as const;
 
-  await context.clearPermissions();
-  const stores = page.waitForRequest(
-    (r) => r.url().includes('queryRecommendStores') && r.url().includes('type=0'),
-  );
-  await page.reload();
-  const request = await stores;
-  expect(new URL(request.url()).searchParams.get('longitude')).toBe('0');
-  await expect(page.getByTestId('home-city')).toHaveText(/珠海市/);
-  await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
-  await expect(page.getByText('切换城市', { exact: true })).toHaveCount(0);
-});
+for (const [when, pause] of RESTARTS) {
+  test(`a saved city keeps its lists when geolocation is refused at the next start (${when})`, async ({
+    page,
+    context,
+  }) => {
+    await start(page);
+    await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+    if (pause) await page.waitForTimeout(pause);
 
-test('a saved city elsewhere loads at once and the switch is offered at most once a day', async ({
-  page,
-}) => {
-  await start(page);
-  await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
-  await page.getByTestId('home-city').click();
-  await page.getByRole('button', { name: '广州市' }).click();
-  await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
-  await page.waitForTimeout(800);
+    await context.clearPermissions();
+    const stores = page.waitForRequest(
+      (r) => r.url().includes('queryRecommendStores') && r.url().includes('type=0'),
+    );
+    await page.reload();
+    const request = await stores;
+    expect(new URL(request.url()).searchParams.get('longitude')).toBe('0');
+    await expect(page.getByTestId('home-city')).toHaveText(/珠海市/);
+    await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+    await expect(page.getByText('切换城市', { exact: true })).toHaveCount(0);
+  });
 
-  // the device is still in Zhuhai: Guangzhou's lists load and the switch is offered
-  await page.reload();
-  await expect(page.getByText('定位到您在珠海市')).toBeVisible();
-  await expect(page.getByText('是否切换至该城市?')).toBeVisible();
-  await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
-  await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByTestId('home-city')).toHaveText(/珠海市/);
-  await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+  test(`a saved city elsewhere loads at once and the switch is offered at most once a day (${when})`, async ({
+    page,
+  }) => {
+    await start(page);
+    await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+    await page.getByTestId('home-city').click();
+    await page.getByRole('button', { name: '广州市' }).click();
+    await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
+    if (pause) await page.waitForTimeout(pause);
 
-  // within 24 hours of that prompt no other one shows
-  await page.getByTestId('home-city').click();
-  await page.getByRole('button', { name: '广州市' }).click();
-  await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
-  await page.waitForTimeout(800);
-  const stores = page.waitForRequest(
-    (r) => r.url().includes('queryRecommendStores') && r.url().includes('type=0'),
-  );
-  await page.reload();
-  await stores;
-  await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.getByText('定位到您在珠海市')).toHaveCount(0);
-  await expect(page.getByTestId('home-city')).toHaveText(/广州市/);
-});
+    // the device is still in Zhuhai: Guangzhou's lists load and the switch is offered
+    await page.reload();
+    await expect(page.getByText('定位到您在珠海市')).toBeVisible();
+    await expect(page.getByText('是否切换至该城市?')).toBeVisible();
+    await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.getByTestId('home-city')).toHaveText(/珠海市/);
+    await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+
+    // within 24 hours of that prompt no other one shows
+    await page.getByTestId('home-city').click();
+    await page.getByRole('button', { name: '广州市' }).click();
+    await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
+    if (pause) await page.waitForTimeout(pause);
+    const stores = page.waitForRequest(
+      (r) => r.url().includes('queryRecommendStores') && r.url().includes('type=0'),
+    );
+    await page.reload();
+    await stores;
+    await expect(list(page, 0).getByText('天河体育中心快餐')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('定位到您在珠海市')).toHaveCount(0);
+    await expect(page.getByTestId('home-city')).toHaveText(/广州市/);
+  });
+}

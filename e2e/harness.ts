@@ -16,7 +16,9 @@ type Sandbox = {
 type Fixtures = { sandbox: Sandbox; pageErrors: string[] };
 
 // E2E_DIST points the tests at another build of the web app (default: dist/ of `npm run build:web`).
-const DIST = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.resolve(__dirname, '..', 'dist');
+const DIST = process.env.E2E_DIST
+  ? path.resolve(process.env.E2E_DIST)
+  : path.resolve(__dirname, '..', 'dist');
 
 async function readLatestCode(request: APIRequestContext, url: string, mobile: string): Promise<string> {
   // Codes arrive asynchronously from the app's point of view; poll briefly.

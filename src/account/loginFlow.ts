@@ -1,5 +1,6 @@
 import { ENV, getTestAccount } from '#/core/config';
-import { createAction, store } from '#/core/models';
+import { NETWORK_ERROR_DESCRIPTION } from '#/core/http';
+import { createAction, getStore } from '#/core/models';
 import { navigate, navigationRef, reset, type RootStackParamList } from '#/core/navigation';
 import { LAST_USER_MOBILE, storage } from '#/core/storage';
 import { Popup } from '#/kit';
@@ -13,7 +14,7 @@ import type { SmsCredential, TokenResult } from './types';
 export type LoginReturn = { mobile: string; routeName?: string; params?: Record<string, unknown> };
 
 type Dispatch = (action: { type: string; payload?: unknown }) => unknown;
-const dispatch: Dispatch = (action) => store.dispatch(action as never);
+const dispatch: Dispatch = (action) => getStore().dispatch(action as never);
 
 function tokenOf(result: unknown): string | undefined {
   const token = (result as TokenResult | null | undefined)?.access_token;
@@ -27,7 +28,15 @@ function msgOf(result: unknown): string | undefined {
 
 /** The HTTP layer's description of a failed connection. */
 function isNetworkError(error: unknown): boolean {
-  return (error as { message?: unknown } | null)?.message === 'Network Error';
+  return (error as { message?: unknown } | null)?.message === NETWORK_ERROR_DESCRIPTION;
+}
+
+/**
+ * Whether a call's result is the client's failure record for a failed connection: `request`
+ * never throws, it hands the failure back as { err }.
+ */
+function isNetworkFailure(result: unknown): boolean {
+  return result !== null && typeof result === 'object' && 'err' in result && isNetworkError(result.err);
 }
 
 function stackRoutes() {
@@ -104,12 +113,18 @@ export async function registerOrLogin(credential: SmsCredential, from: LoginRetu
     Popup.tipTop(T_LOGIN_FAILED);
     return;
   }
+  if (isNetworkFailure(registered)) {
+    Popup.hideToast();
+    Popup.tipTop(T_NETWORK_UNAVAILABLE);
+    return;
+  }
   if (isAlreadyRegistered(msgOf(registered))) {
     let token: string | undefined;
     try {
       const result = await smsLogin(credential);
       token = tokenOf(result);
-      if (!token) Popup.tipTop(result ? (msgOf(result) ?? T_LOGIN_FAILED) : T_LOGIN_FAILED);
+      if (!token && isNetworkFailure(result)) Popup.tipTop(T_NETWORK_UNAVAILABLE);
+      else if (!token) Popup.tipTop(result ? (msgOf(result) ?? T_LOGIN_FAILED) : T_LOGIN_FAILED);
     } catch (error) {
       Popup.tipTop(isNetworkError(error) ? T_NETWORK_UNAVAILABLE : T_LOGIN_FAILED);
     } finally {

@@ -1,4 +1,4 @@
-import type { LocationAnswer } from '#/platform/location/types';
+import { LOCATION_DENIED_CODE, type LocationAnswer } from '#/platform/location/types';
 import type { PermissionAnswer } from '#/platform/permissions/types';
 
 import {
@@ -135,6 +135,16 @@ describe('home start sequence: outcomes', () => {
       'service off (code 12), valid city',
       { app: SAVED_ZHUHAI, answer: { ok: false, errorCode: 12, errorInfo: '' } },
       { tips: ['手机定位服务未开启，请开启定位服务'], reloads: 1, noCity: [] },
+    ],
+    [
+      'location right refused at the prompt, valid city',
+      { app: SAVED_ZHUHAI, answer: { ok: false, errorCode: LOCATION_DENIED_CODE, errorInfo: '' } },
+      { tips: ['未开启定位权限'], reloads: 1, noCity: [] },
+    ],
+    [
+      'location right refused at the prompt, no city',
+      { app: {}, answer: { ok: false, errorCode: LOCATION_DENIED_CODE, errorInfo: '' } },
+      { tips: ['未开启定位权限'], reloads: 0, noCity: [0] },
     ],
     [
       'other location error',
@@ -314,6 +324,12 @@ describe('re-locating from the city selection', () => {
     ],
     ['permission refused opens the settings', { app: SAVED_ZHUHAI, permission: 'denied' }, 'settings', []],
     [
+      'a right refused at the prompt opens the settings too',
+      { app: SAVED_ZHUHAI, answer: { ok: false, errorCode: LOCATION_DENIED_CODE, errorInfo: '' } },
+      'settings',
+      [],
+    ],
+    [
       'service off',
       { app: SAVED_ZHUHAI, answer: { ok: false, errorCode: 12, errorInfo: '' } },
       'failed',
@@ -330,6 +346,21 @@ describe('re-locating from the city selection', () => {
     expect(extra.back).toBe(outcome === 'switched' ? 1 : 0);
     expect(extra.settings).toBe(outcome === 'settings' ? 1 : 0);
     if (outcome !== 'switched') expect(app.cityId).toBe('440400');
+  });
+
+  // A browser has no settings page to open: the user is told where to allow the location.
+  test.each<[string, World]>([
+    ['a standing refusal', { app: SAVED_ZHUHAI, permission: 'denied' }],
+    [
+      'a refusal at the prompt',
+      { app: SAVED_ZHUHAI, answer: { ok: false, errorCode: LOCATION_DENIED_CODE, errorInfo: '' } },
+    ],
+  ])('without a settings page to open, %s tells how to allow location for the site', async (_n, world) => {
+    const { deps, log } = relocateSetup(world);
+    await expect(relocate({ ...deps, openSettings: async () => false }, '获取定位中')).resolves.toBe(
+      'settings',
+    );
+    expect(log.tips).toEqual(['请在浏览器的网站设置中允许本站使用位置信息']);
   });
 
   test('a city that is not served still shows in the current-location row', async () => {

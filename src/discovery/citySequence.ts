@@ -2,13 +2,14 @@
 // screen's start and for the city selection's re-locating. The steps talk to the world only
 // through the dependencies they are given, so both screens and their tests share them.
 
-import type { LocationAnswer } from '#/platform/location/types';
+import { LOCATION_DENIED_CODE, LOCATION_OFF_CODE, type LocationAnswer } from '#/platform/location/types';
 import type { PermissionAnswer } from '#/platform/permissions/types';
 
 import { findLocatedCity, isCityValid, type ServedCity } from './cityMatch';
 import { readAdcode, readCityName } from './mapReply';
 import { NOTIFY_TIME, shouldPromptSwitch } from './switchPrompt';
 import {
+  ALLOW_SITE_LOCATION,
   CANCEL,
   CITIES_FAILED,
   CONFIRM,
@@ -19,8 +20,6 @@ import {
   SWITCH_MESSAGE,
   SWITCH_TITLE,
 } from './texts';
-
-export const LOCATION_OFF_CODE = 12;
 
 /** No-city page kinds: 1 the located city is not served; anything else, locating failed. */
 export const NO_CITY_NOT_SERVED = 1;
@@ -132,6 +131,12 @@ async function offerSwitch(deps: CityDeps, home: HomeHooks, located: ServedCity)
   });
 }
 
+/** What a location error tells the user: a refused right, a switched-off service, or a plain failure. */
+function locationErrorText(code: number): string {
+  if (code === LOCATION_DENIED_CODE) return PERMISSION_OFF;
+  return code === LOCATION_OFF_CODE ? LOCATION_SERVICE_OFF : LOCATE_FAILED;
+}
+
 export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<void> {
   let answer: LocationAnswer;
   const closer = deps.showLoading();
@@ -162,7 +167,7 @@ export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<vo
   }
 
   if (!answer.ok) {
-    deps.tip(answer.errorCode === LOCATION_OFF_CODE ? LOCATION_SERVICE_OFF : LOCATE_FAILED);
+    deps.tip(locationErrorText(answer.errorCode));
     await locationFailure(deps, home, NO_CITY_LOCATE_FAILED);
     return;
   }
@@ -196,7 +201,8 @@ export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<vo
 
 export type RelocateDeps = Omit<CityDeps, 'confirm' | 'storageGet' | 'storageSet' | 'now' | 'showLoading'> & {
   tipShort(text: string): void;
-  openSettings(): Promise<void> | void;
+  /** Opens the app's settings page; false where there is none (a browser). */
+  openSettings(): Promise<boolean | void> | boolean | void;
   /** Shows the located city's name in the "current location" row. */
   setCurrentCity(name: string): void;
   homeRefresh(): void;
@@ -204,6 +210,18 @@ export type RelocateDeps = Omit<CityDeps, 'confirm' | 'storageGet' | 'storageSet
 };
 
 export type RelocateOutcome = 'switched' | 'not-served' | 'failed' | 'settings' | 'no-cities';
+
+/** A refused location right: the app's settings page, or where there is none, the way to allow it. */
+async function toSettings(deps: Pick<RelocateDeps, 'openSettings' | 'tip'>): Promise<RelocateOutcome> {
+  let opened: boolean | void;
+  try {
+    opened = await deps.openSettings();
+  } catch {
+    opened = false;
+  }
+  if (opened === false) deps.tip(ALLOW_SITE_LOCATION);
+  return 'settings';
+}
 
 /** The city selection's "re-locate": takes the located city when it is served and returns home. */
 export async function relocate(deps: RelocateDeps, locatingText: string): Promise<RelocateOutcome> {
@@ -214,17 +232,16 @@ export async function relocate(deps: RelocateDeps, locatingText: string): Promis
   }
   let answer: LocationAnswer;
   try {
-    if ((await deps.requestPermission()) === 'denied') {
-      await deps.openSettings();
-      return 'settings';
-    }
+    if ((await deps.requestPermission()) === 'denied') return await toSettings(deps);
     answer = await deps.locate();
   } catch {
     deps.tip(LOCATE_FAILED);
     return 'failed';
   }
+  // A right refused at the prompt just now (a browser asks only when the position is wanted).
+  if (!answer.ok && answer.errorCode === LOCATION_DENIED_CODE) return toSettings(deps);
   if (!answer.ok) {
-    deps.tip(answer.errorCode === LOCATION_OFF_CODE ? LOCATION_SERVICE_OFF : LOCATE_FAILED);
+    deps.tip(locationErrorText(answer.errorCode));
     return 'failed';
   }
   try {

@@ -1,8 +1,6 @@
-// What other folders may use from store discovery.
-export { HomeScreen } from './screens/HomeScreen';
-export { SelectCityScreen } from './screens/SelectCityScreen';
-export { SearchStoreScreen } from './screens/SearchStoreScreen';
+// What other folders may use from store discovery: logic only (the screens are in ./screens).
 export { getBanners, placeText, queryRecommendStores, queryStores, regeoCity, regeoNearby } from './api';
+export { requestServedCitiesEarly } from './cityDeps';
 export { findLocatedCity, isCityValid } from './cityMatch';
 export {
   formatLocation,

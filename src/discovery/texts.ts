@@ -21,6 +21,8 @@ export const SEARCH = '搜索';
 export const SWITCH_MESSAGE = '是否切换至该城市?';
 export const RECENT_SEARCH = '最近搜索';
 export const PERMISSION_OFF = '未开启定位权限';
+// Browsers have no settings page the app could open: the user is told where to allow location.
+export const ALLOW_SITE_LOCATION = '请在浏览器的网站设置中允许本站使用位置信息';
 export const SEARCH_EMPTY = '未搜索到相关内容';
 export const LIST_EMPTY = '没有相关数据';
 export const RELOAD = '点击重新加载';

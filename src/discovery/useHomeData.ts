@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { store } from '#/core/models';
-import { Popup, useLatest } from '#/kit';
+import { getStore } from '#/core/models';
+import { usePagedList, type PagedListHandle, type PageRequest } from '#/core/paging';
+import { Popup } from '#/kit';
 
 import { getBanners, queryRecommendStores } from './api';
 import { BANNER_FAILED, LIST_FAILED } from './texts';
@@ -20,17 +21,35 @@ export type TabState = {
   hasLoaded: boolean;
 };
 
-const initialTab = (): TabState => ({
-  list: [],
-  last: true,
-  refreshing: false,
-  loadingMore: false,
-  refreshError: false,
-  loadError: false,
-  hasLoaded: false,
-});
-
 type Tabs = [TabState, TabState];
+
+function tabState(list: PagedListHandle<StoreRecord>): TabState {
+  const { items, last, refreshing, loadingMore, refreshError, loadError, hasLoaded } = list;
+  return { list: items as StoreRecord[], last, refreshing, loadingMore, refreshError, loadError, hasLoaded };
+}
+
+/** One page of a home list for the current city and position; a refusal shows its text. */
+async function loadStores(type: StoreListType, { page, isCurrent }: PageRequest) {
+  const { appId, cityId, longitude, latitude } = getStore().getState().app;
+  const res = await queryRecommendStores({
+    appId,
+    cityId: cityId ?? '',
+    type,
+    longitude: position(longitude),
+    latitude: position(latitude),
+    page,
+  });
+  if (res.code !== 0) {
+    if (isCurrent()) Popup.tip(replyMsg(res) || LIST_FAILED);
+    return undefined;
+  }
+  const data = res.data;
+  const items = Array.isArray(data?.content) ? data.content.filter((r) => r && typeof r === 'object') : [];
+  // Without a clear "not last" the list stops asking, so a faulty reply cannot loop.
+  return { items, last: data?.last !== false };
+}
+
+const LIST_OPTIONS = { minIndicatorMs: MIN_INDICATOR_MS, onError: () => Popup.tip(LIST_FAILED) };
 
 function position(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -41,45 +60,44 @@ function replyMsg(res: unknown): string {
   return typeof msg === 'string' ? msg : '';
 }
 
-/** Banners and the two store lists of the home screen, with their load rules. */
+/**
+ * Banners and the two store lists of the home screen, with their load rules. A reload (a city
+ * change) wins over list loads still running, so no card of the previous city stays.
+ */
 export function useHomeData() {
   const [banners, setBanners] = useState<Banner[]>([]);
-  const [tabs, setTabs] = useState<Tabs>(() => [initialTab(), initialTab()]);
-  const tabsRef = useLatest(tabs);
-  const pages = useRef([1, 1]);
-  const running = useRef([false, false]);
   const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const first = usePagedList<StoreRecord>((request) => loadStores(0, request), LIST_OPTIONS);
+  const second = usePagedList<StoreRecord>((request) => loadStores(1, request), LIST_OPTIONS);
+  // The actions of a list stay the same from render to render.
+  const { refresh: refreshFirst, loadMore: moreFirst, reload: reloadFirst } = first;
+  const { refresh: refreshSecond, loadMore: moreSecond, reload: reloadSecond } = second;
+  const lists = useMemo(
+    () => [
+      { refresh: refreshFirst, loadMore: moreFirst },
+      { refresh: refreshSecond, loadMore: moreSecond },
+    ],
+    [refreshFirst, moreFirst, refreshSecond, moreSecond],
+  );
+  const bannerRun = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      pending.forEach(clearTimeout);
-      pending.clear();
     };
   }, []);
 
-  const patchTab = useCallback(
-    (t: StoreListType, patch: Partial<TabState> | ((s: TabState) => Partial<TabState>)) => {
-      if (!mounted.current) return;
-      setTabs((prev) => {
-        const next: Tabs = [prev[0], prev[1]];
-        next[t] = { ...prev[t], ...(typeof patch === 'function' ? patch(prev[t]) : patch) };
-        return next;
-      });
-    },
-    [],
-  );
-
   const loadBanners = useCallback(async () => {
+    const mine = ++bannerRun.current;
     try {
-      const { appId, cityId } = store.getState().app;
+      const { appId, cityId } = getStore().getState().app;
       const res = await getBanners({ appId, cityId: cityId ?? '' });
+      // The banners of an earlier city never replace those of the current one.
+      if (mine !== bannerRun.current || !mounted.current) return;
       if (res.code === 0) {
         const content = res.data?.content;
-        if (mounted.current) setBanners(Array.isArray(content) ? content : []);
+        setBanners(Array.isArray(content) ? content : []);
       } else {
         Popup.tip(replyMsg(res) || BANNER_FAILED);
       }
@@ -88,87 +106,25 @@ export function useHomeData() {
     }
   }, []);
 
-  const loadTab = useCallback(
-    async (t: StoreListType, firstPage: boolean) => {
-      if (running.current[t]) return;
-      const started = Date.now();
-      running.current[t] = true;
-      patchTab(t, firstPage ? { refreshing: true } : { loadingMore: true });
-      let failed = true;
-      try {
-        const { appId, cityId, longitude, latitude } = store.getState().app;
-        const page = firstPage ? 1 : pages.current[t];
-        const res = await queryRecommendStores({
-          appId,
-          cityId: cityId ?? '',
-          type: t,
-          longitude: position(longitude),
-          latitude: position(latitude),
-          page,
-        });
-        if (res.code === 0) {
-          failed = false;
-          pages.current[t] = page + 1;
-          const data = res.data;
-          const content = Array.isArray(data?.content)
-            ? data.content.filter((r) => r && typeof r === 'object')
-            : [];
-          // Without a clear "not last" the list stops asking, so a faulty reply cannot loop.
-          const last = data?.last !== false;
-          patchTab(t, (s) => ({ list: firstPage ? content : [...s.list, ...content], last }));
-        } else {
-          Popup.tip(replyMsg(res) || LIST_FAILED);
-        }
-      } catch {
-        Popup.tip(LIST_FAILED);
-      } finally {
-        running.current[t] = false;
-        patchTab(t, { hasLoaded: true });
-        const settle = () =>
-          patchTab(
-            t,
-            firstPage
-              ? { refreshError: failed, refreshing: false }
-              : { loadError: failed, loadingMore: false },
-          );
-        const wait = MIN_INDICATOR_MS - (Date.now() - started);
-        if (wait <= 0) settle();
-        else {
-          const timer = setTimeout(() => {
-            timers.current.delete(timer);
-            settle();
-          }, wait);
-          timers.current.add(timer);
-        }
-      }
-    },
-    [patchTab],
-  );
+  const tabs: Tabs = [tabState(first), tabState(second)];
 
-  /** Pull to refresh: banners again and the tab's first page. */
+  /** Pull to refresh: banners again and the tab's first page (unless one of its loads runs). */
   const refreshTab = useCallback(
     (t: StoreListType) => {
       loadBanners();
-      pages.current[t] = 1;
-      loadTab(t, true);
+      void lists[t].refresh();
     },
-    [loadBanners, loadTab],
+    [loadBanners, lists],
   );
 
-  const endReached = useCallback(
-    (t: StoreListType) => {
-      if (!tabsRef.current[t].last) loadTab(t, false);
-    },
-    [loadTab, tabsRef],
-  );
+  const endReached = useCallback((t: StoreListType) => void lists[t].loadMore(), [lists]);
 
   /** Reloads everything for the current city; banners and both lists load side by side. */
   const reloadAll = useCallback(() => {
-    pages.current = [1, 1];
     loadBanners();
-    loadTab(0, true);
-    loadTab(1, true);
-  }, [loadBanners, loadTab]);
+    void reloadFirst();
+    void reloadSecond();
+  }, [loadBanners, reloadFirst, reloadSecond]);
 
   return { banners, tabs, refreshTab, endReached, reloadAll };
 }

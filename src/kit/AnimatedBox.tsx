@@ -12,7 +12,11 @@ function styleFor(preset: Preset, progress: Animated.Value) {
     return track ? progress.interpolate(track) : undefined;
   };
   const opacity = pick('opacity');
-  const transform: ({ scale: Animated.AnimatedInterpolation<number> } | { translateX: Animated.AnimatedInterpolation<number> } | { translateY: Animated.AnimatedInterpolation<number> })[] = [];
+  const transform: (
+    | { scale: Animated.AnimatedInterpolation<number> }
+    | { translateX: Animated.AnimatedInterpolation<number> }
+    | { translateY: Animated.AnimatedInterpolation<number> }
+  )[] = [];
   const translateX = pick('translateX');
   const translateY = pick('translateY');
   const scale = pick('scale');
@@ -36,7 +40,16 @@ export interface AnimatedBoxProps {
 }
 
 /** A box that plays a key-frame preset when it appears and another before it goes. */
-export function AnimatedBox({ enter, leave, leaving = false, onLeaveEnd, style, pointerEvents, children, testID }: AnimatedBoxProps) {
+export function AnimatedBox({
+  enter,
+  leave,
+  leaving = false,
+  onLeaveEnd,
+  style,
+  pointerEvents,
+  children,
+  testID,
+}: AnimatedBoxProps) {
   const [enterProgress] = useState(() => new Animated.Value(0));
   const [leaveProgress] = useState(() => new Animated.Value(0));
   // A box that started to leave never comes back.

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { ACCENT_COLOR } from '#/core/config';
+import { ACCENT_COLOR } from './tokens';
 
 export interface ButtonProps {
   title: string;
@@ -49,7 +49,13 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  base: { height: 44, borderRadius: 22, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  base: {
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dim: { opacity: 0.5 },
   text: { fontSize: 16, fontWeight: 'bold' },
 });

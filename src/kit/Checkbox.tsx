@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT_COLOR, HITSLOP } from '#/core/config';
+import { ACCENT_COLOR, HITSLOP } from './tokens';
 
 import { CheckMarkIcon } from './icons';
 
@@ -16,7 +16,16 @@ export interface CheckboxProps {
   testID?: string;
 }
 
-export function Checkbox({ checked, onChange, label, size = 16, color = ACCENT_COLOR, disabled, style, testID }: CheckboxProps) {
+export function Checkbox({
+  checked,
+  onChange,
+  label,
+  size = 16,
+  color = ACCENT_COLOR,
+  disabled,
+  style,
+  testID,
+}: CheckboxProps) {
   return (
     <Pressable
       testID={testID}

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { StatusBarHeight } from '#/core/config';
+import { StatusBarHeight } from './tokens';
 
 import { useGoBack } from './goBack';
 import { ArrowLeftIcon, EmptyListPicture } from './icons';
@@ -69,20 +69,33 @@ export function LoadingView({
   return (
     <View style={[styles.root, style]}>
       {type === LOADING_TYPE.LOADING ? (
-        <Text style={[styles.text, styles.top, loadingTextStyle]} accessibilityRole="progressbar" accessibilityLabel={loadingText}>
+        <Text
+          style={[styles.text, styles.top, loadingTextStyle]}
+          accessibilityRole="progressbar"
+          accessibilityLabel={loadingText}
+        >
           {loadingText + '.'.repeat(dots)}
         </Text>
       ) : null}
       {type === LOADING_TYPE.EMPTY ? (
         <View style={styles.top} accessible accessibilityRole="image" accessibilityLabel={emptyText ?? '空'}>
-          <View style={[{ width: pictureSide, height: pictureSide }, emptyImageStyle as StyleProp<ViewStyle>]}>
+          <View
+            style={[{ width: pictureSide, height: pictureSide }, emptyImageStyle as StyleProp<ViewStyle>]}
+          >
             <EmptyListPicture size={pictureSide} />
           </View>
-          {emptyText ? <Text style={[styles.text, styles.emptyText, emptyTextStyle]}>{emptyText}</Text> : null}
+          {emptyText ? (
+            <Text style={[styles.text, styles.emptyText, emptyTextStyle]}>{emptyText}</Text>
+          ) : null}
         </View>
       ) : null}
       {type === LOADING_TYPE.RELOAD ? (
-        <Pressable style={styles.top} onPress={onReloadPress} accessibilityRole="button" accessibilityLabel={RELOAD_TEXT}>
+        <Pressable
+          style={styles.top}
+          onPress={onReloadPress}
+          accessibilityRole="button"
+          accessibilityLabel={RELOAD_TEXT}
+        >
           <Text style={[styles.text, reloadTextStyle]}>{RELOAD_TEXT}</Text>
         </Pressable>
       ) : null}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { StatusBarHeight, TITLE_COLOR } from '#/core/config';
+import { StatusBarHeight, TITLE_COLOR } from './tokens';
 
 import { useGoBack } from './goBack';
 import { ChevronLeftIcon } from './icons';
@@ -25,7 +25,11 @@ export function NavHeader({ title = '', transparent = false, onBack }: NavHeader
 
   const bar = (
     <View style={[styles.bar, transparent && styles.transparentBar]}>
-      <Text style={[styles.title, transparent && styles.whiteTitle]} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.title, transparent && styles.whiteTitle]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <Pressable style={styles.back} onPress={back} accessibilityRole="button" accessibilityLabel="返回">
@@ -66,7 +70,15 @@ const styles = StyleSheet.create({
     color: TITLE_COLOR,
   },
   whiteTitle: { color: '#FFFFFF' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 60, paddingLeft: 16, justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 60,
+    paddingLeft: 16,
+    justifyContent: 'center',
+  },
   overlay: {
     position: 'absolute',
     top: 0,

@@ -31,7 +31,11 @@ export const CONSTANTS = {
   SLIDE_OUT_LEFT: run({ opacity: 1, translateX: 0 }, { opacity: 0, translateX: -30 }, 300),
   SLIDE_OUT_DOWN: run({ opacity: 1, translateY: 0 }, { opacity: 0, translateY: 30 }, 300),
   SLIDE_OUT_DOWN_ALL: run({ opacity: 1, translateY: 0 }, { opacity: 0, translateY: 100 }, 300),
-  ZOOM_IN_DOWN: run({ opacity: 0.5, translateY: -60, scale: 0.95 }, { opacity: 1, translateY: 0, scale: 1 }, 300),
+  ZOOM_IN_DOWN: run(
+    { opacity: 0.5, translateY: -60, scale: 0.95 },
+    { opacity: 1, translateY: 0, scale: 1 },
+    300,
+  ),
   ZOOM_IN: run({ opacity: 0, scale: 0.95 }, { opacity: 1, scale: 1 }, 200),
   ZOOM_OUT: run({ opacity: 1, scale: 1 }, { opacity: 0, scale: 1.05 }, 200),
   ZOOM_IN_UP_RIGHT: (h: number) =>
@@ -61,7 +65,10 @@ export type FrameKey = keyof Frame;
  * The input/output ranges of one property over a preset's run: the property moves between
  * the frames that name it. Returns null when no frame names it.
  */
-export function trackOf(preset: Preset, key: FrameKey): { inputRange: number[]; outputRange: number[] } | null {
+export function trackOf(
+  preset: Preset,
+  key: FrameKey,
+): { inputRange: number[]; outputRange: number[] } | null {
   const named = preset.frames.filter(([, f]) => f[key] !== undefined);
   if (named.length === 0) return null;
   if (named.length === 1) {

@@ -9,7 +9,14 @@ export function CheckCircleIcon({ size = 20, color = '#D8D8D8' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
       <Circle cx={10} cy={10} r={10} fill={color} />
-      <Path d="M5.5 10.2l3 3 6-6.2" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M5.5 10.2l3 3 6-6.2"
+        stroke="#FFFFFF"
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -28,7 +35,14 @@ export function ExclamationCircleIcon({ size = 20, color = '#D8D8D8' }: IconProp
 export function ChevronLeftIcon({ size = 20, color = '#3C424D' }: IconProps) {
   return (
     <Svg width={size * 0.6} height={size} viewBox="0 0 12 20">
-      <Path d="M10 2L2 10l8 8" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M10 2L2 10l8 8"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -37,7 +51,14 @@ export function ChevronLeftIcon({ size = 20, color = '#3C424D' }: IconProps) {
 export function ArrowLeftIcon({ size = 25, color = '#333333' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H4M10 5l-7 7 7 7" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M20 12H4M10 5l-7 7 7 7"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -47,7 +68,12 @@ export function EmptyListPicture({ size = 120 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 120 120">
       <Circle cx={60} cy={60} r={56} fill="#F5F6F8" />
-      <Path d="M30 66l10-26h40l10 26v20a4 4 0 0 1-4 4H34a4 4 0 0 1-4-4z" fill="#FFFFFF" stroke="#D0D5DC" strokeWidth={2} />
+      <Path
+        d="M30 66l10-26h40l10 26v20a4 4 0 0 1-4 4H34a4 4 0 0 1-4-4z"
+        fill="#FFFFFF"
+        stroke="#D0D5DC"
+        strokeWidth={2}
+      />
       <Path d="M30 66h20a10 10 0 0 0 20 0h20" fill="none" stroke="#D0D5DC" strokeWidth={2} />
       <Path d="M48 30l-4-8M60 28v-9M72 30l4-8" stroke="#D0D5DC" strokeWidth={2} strokeLinecap="round" />
     </Svg>
@@ -57,7 +83,14 @@ export function EmptyListPicture({ size = 120 }: { size?: number }) {
 export function CheckMarkIcon({ size = 12, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 12 12">
-      <Path d="M2 6.2l2.6 2.6L10 3.4" stroke={color} strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M2 6.2l2.6 2.6L10 3.4"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -15,7 +15,11 @@ export type {
   UpdateStatus,
 } from './overlay/types';
 export { updateNoteLines, type NoteLine } from './overlay/updateLines';
-export { isShowing as isOverlayShowing, clearAll as clearOverlays, type OverlayKind } from './overlay/channel';
+export {
+  isShowing as isOverlayShowing,
+  clearAll as clearOverlays,
+  type OverlayKind,
+} from './overlay/channel';
 export { AnimatedBox, type AnimatedBoxProps } from './AnimatedBox';
 export { CONSTANTS, frameAt, withDelay, type Frame, type Preset } from './animation';
 export { addBackHandler, raiseBackChain, handleBackPress, type BackLayer } from './backChain';
@@ -25,3 +29,6 @@ export { Checkbox, type CheckboxProps } from './Checkbox';
 export { Button, type ButtonProps } from './Button';
 export * from './icons';
 export { useLatest } from './useLatest';
+export { useBackHandler } from './useBackHandler';
+export { useGoBack } from './goBack';
+export * from './tokens';

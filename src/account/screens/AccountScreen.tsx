@@ -1,13 +1,12 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BORDER_COLOR, ONE_PIXEL, StatusBarHeight, TITLE_COLOR } from '#/core/config';
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
-import type { RootStackParamList } from '#/core/navigation';
+import { useAppNavigation } from '#/core/navigation';
 import { callPhone, getImageUrl } from '#/core/utils';
 import { DefaultAvatar, MineBackground, RowArrow } from '#/assets/account';
+import { BORDER_COLOR, ONE_PIXEL, StatusBarHeight, TITLE_COLOR } from '#/kit';
 
 import {
   T_ABOUT,
@@ -23,7 +22,7 @@ const AVATAR = 88;
 
 /** The "Account" tab: the user at the top, then the address, the service phone and About. */
 export function AccountScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.app.token);
   const servicePhone = useAppSelector((state) => state.app.service_phone);
@@ -38,8 +37,8 @@ export function AccountScreen() {
     }, [dispatch, loggedIn]),
   );
 
-  const toLogin = () => navigation.navigate('SmsLogin', { routeName: 'Mine' });
-  const toProfile = () => (loggedIn ? navigation.navigate('UserInfo') : toLogin());
+  const toLogin = () => nav.navigate('SmsLogin', { routeName: 'Mine' });
+  const toProfile = () => (loggedIn ? nav.navigate('UserInfo') : toLogin());
   const avatarUrl = loggedIn && userInfo.logo ? getImageUrl(userInfo.logo) : '';
   const name = loggedIn ? userInfo.nickname || T_NO_NICKNAME : T_NOT_LOGGED_IN;
 
@@ -79,13 +78,9 @@ export function AccountScreen() {
         </Pressable>
       </View>
       <View style={styles.rows}>
-        <Row
-          label={T_ADDRESS}
-          arrow
-          onPress={() => (loggedIn ? navigation.navigate('Address') : toLogin())}
-        />
+        <Row label={T_ADDRESS} arrow onPress={() => (loggedIn ? nav.navigate('Address') : toLogin())} />
         <Row label={T_SERVICE_PHONE} value={servicePhone} onPress={() => void callPhone(servicePhone)} />
-        <Row label={T_ABOUT} arrow onPress={() => navigation.navigate('About')} />
+        <Row label={T_ABOUT} arrow onPress={() => nav.navigate('About')} />
       </View>
     </ScrollView>
   );

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, HITSLOP } from '#/core/config';
 import { useAppSelector } from '#/core/models';
-import { navigate, type RootScreenProps } from '#/core/navigation';
-import { Popup } from '#/kit';
+import { navigate, type RootScreenProps, useAppNavigation } from '#/core/navigation';
+import { ACCENT_COLOR, HITSLOP, Popup } from '#/kit';
 
 import { changeMobile, compareVerifyCode, sendVerifyCode } from '../api';
 import { changeRefusalText } from '../changeMobileText';
@@ -36,6 +35,7 @@ export const AUTO_SUBMIT_MS = 500;
 
 /** "ChangeMobileOld": the current number and the way on to its code. */
 export function ChangeMobileOldScreen({ navigation }: RootScreenProps<'ChangeMobileOld'>) {
+  const nav = useAppNavigation();
   const mobile = useAppSelector((state) => state.user.userInfo.mobile ?? '');
   return (
     <AccountFrame title={T_CHANGE_MOBILE_TITLE} onBack={() => navigation.goBack()}>
@@ -43,7 +43,7 @@ export function ChangeMobileOldScreen({ navigation }: RootScreenProps<'ChangeMob
       <WideButton
         title={T_GET_CODE}
         active
-        onPress={() => navigation.navigate('ChangeMobileOldConfirm', { mobile })}
+        onPress={() => nav.navigate('ChangeMobileOldConfirm', { mobile })}
       />
     </AccountFrame>
   );
@@ -51,6 +51,7 @@ export function ChangeMobileOldScreen({ navigation }: RootScreenProps<'ChangeMob
 
 /** "ChangeMobileNew": the new number, checked before any code is sent. */
 export function ChangeMobileNewScreen({ navigation, route }: RootScreenProps<'ChangeMobileNew'>) {
+  const nav = useAppNavigation();
   const { oldSmsCode } = route.params;
   const [mobile, setMobile] = useState('');
   const next = () => {
@@ -62,7 +63,7 @@ export function ChangeMobileNewScreen({ navigation, route }: RootScreenProps<'Ch
       messageId: NEW_CODE_PLACEHOLDER_ID,
       phoneNo: mobile,
     };
-    navigation.navigate('ChangeMobileNewConfirm', { oldSmsCode, newSmsCode });
+    nav.navigate('ChangeMobileNewConfirm', { oldSmsCode, newSmsCode });
   };
   return (
     <AccountFrame title={T_NEW_MOBILE_TITLE} onBack={() => navigation.goBack()}>
@@ -173,6 +174,7 @@ export function ChangeMobileOldConfirmScreen({
   navigation,
   route,
 }: RootScreenProps<'ChangeMobileOldConfirm'>) {
+  const nav = useAppNavigation();
   const { mobile } = route.params;
   const check = async ({ smsCode, messageId }: CheckContext) => {
     if (!messageId) {
@@ -187,7 +189,7 @@ export function ChangeMobileOldConfirmScreen({
         messageId,
         smsCode: smsCode.trim(),
       };
-      navigation.navigate('ChangeMobileNew', { oldSmsCode });
+      nav.navigate('ChangeMobileNew', { oldSmsCode });
     } else {
       Popup.tipTop(T_WRONG_CODE);
     }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BORDER_COLOR, ENV, HITSLOP, ONE_PIXEL, TITLE_COLOR } from '#/core/config';
+import { ENV } from '#/core/config';
 import { createAction, useAppDispatch } from '#/core/models';
-import type { RootScreenProps } from '#/core/navigation';
-import { Popup } from '#/kit';
+import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
+import { BORDER_COLOR, HITSLOP, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
 import { ClearIcon } from '#/assets/account';
 
 import { passwordLogin } from '../api';
@@ -22,6 +22,7 @@ import { accountStyles, AccountFrame, MobileLine, WideButton } from './parts';
 
 /** "MobileLogin": mobile number and password through the OAuth gateway. */
 export function MobileLoginScreen({ navigation }: RootScreenProps<'MobileLogin'>) {
+  const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -81,7 +82,7 @@ export function MobileLoginScreen({ navigation }: RootScreenProps<'MobileLogin'>
       </View>
       <Pressable
         style={styles.linkRow}
-        onPress={() => navigation.navigate('SmsLogin', undefined)}
+        onPress={() => nav.navigate('SmsLogin', undefined)}
         accessibilityRole="link"
       >
         <Text style={accountStyles.link}>{T_TO_SMS_LOGIN}</Text>

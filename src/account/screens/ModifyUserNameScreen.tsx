@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { BORDER_COLOR, HITSLOP, ONE_PIXEL, TITLE_COLOR } from '#/core/config';
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
-import { NavHeader, Popup } from '#/kit';
+import { BORDER_COLOR, HITSLOP, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
 import { ClearIcon } from '#/assets/account';
 
 import { setNickname } from '../api';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, HITSLOP } from '#/core/config';
-import type { RootScreenProps } from '#/core/navigation';
-import { Checkbox, Popup } from '#/kit';
+import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
+import { ACCENT_COLOR, Checkbox, HITSLOP, Popup } from '#/kit';
 
 import { sendVerifyCode } from '../api';
 import { isDemoNumber } from '../demo';
@@ -25,6 +24,7 @@ import { AccountFrame, accountStyles, CodeBoxes, WideButton } from './parts';
 
 /** "SmsLoginCode": the six-digit code, the resend countdown and the agreement tick. */
 export function SmsLoginCodeScreen({ navigation, route }: RootScreenProps<'SmsLoginCode'>) {
+  const nav = useAppNavigation();
   const { mobile, routeName, params } = route.params;
   const [smsCode, setSmsCode] = useState('');
   const [isSelectAgreement, setSelectAgreement] = useState(false);
@@ -93,7 +93,7 @@ export function SmsLoginCodeScreen({ navigation, route }: RootScreenProps<'SmsLo
           {T_AGREE_PREFIX}
           <Text
             style={accountStyles.link}
-            onPress={() => navigation.navigate('Agreement', { type: 'agreement' })}
+            onPress={() => nav.navigate('Agreement', { type: 'agreement' })}
             accessibilityRole="link"
           >
             {T_USER_AGREEMENT_LINK}
@@ -101,7 +101,7 @@ export function SmsLoginCodeScreen({ navigation, route }: RootScreenProps<'SmsLo
           {T_AND}
           <Text
             style={accountStyles.link}
-            onPress={() => navigation.navigate('Agreement', { type: 'policy' })}
+            onPress={() => nav.navigate('Agreement', { type: 'policy' })}
             accessibilityRole="link"
           >
             {T_POLICY_LINK}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { createAction, store, useAppDispatch } from '#/core/models';
-import type { RootScreenProps } from '#/core/navigation';
+import { createAction, getStore, useAppDispatch } from '#/core/models';
+import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { LAST_USER_MOBILE, storage } from '#/core/storage';
 import { addBackHandler, Popup } from '#/kit';
 
@@ -14,6 +14,7 @@ import { AccountFrame, MobileLine, WideButton } from './parts';
 
 /** "SmsLogin": the number screen of the SMS login. */
 export function SmsLoginScreen({ navigation, route }: RootScreenProps<'SmsLogin'>) {
+  const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const routeName = route.params?.routeName;
   const params = route.params?.params;
@@ -29,7 +30,7 @@ export function SmsLoginScreen({ navigation, route }: RootScreenProps<'SmsLogin'
       })
       .catch(() => {});
     // Opening the login flow ends any current login.
-    if (store.getState().app.token) void dispatch(createAction('app/clearToken')());
+    if (getStore().getState().app.token) void dispatch(createAction('app/clearToken')());
     return () => {
       alive = false;
     };
@@ -53,7 +54,7 @@ export function SmsLoginScreen({ navigation, route }: RootScreenProps<'SmsLogin'
       return;
     }
     if (isDemoNumber(mobile)) {
-      navigation.navigate('SmsLoginCode', { mobile, messageId: DEMO_MESSAGE_ID, routeName, params });
+      nav.navigate('SmsLoginCode', { mobile, messageId: DEMO_MESSAGE_ID, routeName, params });
       return;
     }
     Popup.toast({ title: T_SENDING_SMS, duration: 0 });
@@ -63,7 +64,7 @@ export function SmsLoginScreen({ navigation, route }: RootScreenProps<'SmsLogin'
       if (result?.msg) Popup.tipTop(result.msg);
       return;
     }
-    navigation.navigate('SmsLoginCode', { mobile, messageId: String(result.messageId), routeName, params });
+    nav.navigate('SmsLoginCode', { mobile, messageId: String(result.messageId), routeName, params });
   };
 
   return (

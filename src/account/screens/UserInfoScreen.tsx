@@ -2,11 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, BORDER_COLOR, ONE_PIXEL, TITLE_COLOR } from '#/core/config';
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
-import type { RootScreenProps } from '#/core/navigation';
+import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { getImageUrl } from '#/core/utils';
-import { NavHeader, Popup } from '#/kit';
+import { ACCENT_COLOR, BORDER_COLOR, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
 import { RowArrow } from '#/assets/account';
 
 import { setUserExtend } from '../api';
@@ -33,6 +32,7 @@ function failed(result: unknown): boolean {
 
 /** "UserInfo": avatar, nickname, mobile number and logging out. */
 export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
+  const nav = useAppNavigation();
   const dispatch = useAppDispatch();
   const userInfo = useAppSelector((state) => state.user.userInfo);
   const [progress, setProgress] = useState<number | null>(null);
@@ -115,7 +115,7 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
         ) : null}
         <Pressable
           style={styles.row}
-          onPress={() => navigation.navigate('ModifyUserName')}
+          onPress={() => nav.navigate('ModifyUserName')}
           accessibilityRole="button"
           accessibilityLabel={T_USERNAME}
         >
@@ -129,7 +129,7 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
         </Pressable>
         <Pressable
           style={styles.row}
-          onPress={mobile ? () => navigation.navigate('ChangeMobileOld') : undefined}
+          onPress={mobile ? () => nav.navigate('ChangeMobileOld') : undefined}
           disabled={!mobile}
           accessibilityRole="button"
           accessibilityLabel={T_MOBILE}

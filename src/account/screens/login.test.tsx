@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { store } from '#/core/models';
+import { bareScreens } from '#/app/navigation';
+import * as account from '#/account/screens';
+import { getStore } from '#/core/models';
 import { getNavigatorCurrent, getStackRouteNames, reset } from '#/core/navigation';
 import { LAST_USER_MOBILE, storage } from '#/core/storage';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 
-import { cleanOverlays, fakeAppState, go, renderRoot } from './testRoot';
+import { cleanOverlays, fakeAppState, go, renderRoot } from '#/app/testRoot';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   const { createBackHandlerMock } = jest.requireActual('#/platform/backButton/fake');
@@ -17,19 +19,12 @@ jest.mock('#/platform/storage', () => ({
 jest.mock('#/platform/secureStore', () => ({
   secureStore: jest.requireActual('#/platform/secureStore/fake').createMemorySecureStore(),
 }));
-jest.mock('#/platform/appState', () => jest.requireActual('./testRoot').fakeAppState);
-jest.mock('#/core/navigation/routes', () => {
-  const { StackPlaceholder, TabPlaceholder } = jest.requireActual('#/core/navigation/placeholders');
-  const account = jest.requireActual('#/account');
-  return {
-    stackScreens: {
-      ...StackPlaceholder,
-      SmsLogin: account.SmsLoginScreen,
-      SmsLoginCode: account.SmsLoginCodeScreen,
-      MobileLogin: account.MobileLoginScreen,
-    },
-    tabScreens: TabPlaceholder,
-  };
+jest.mock('#/platform/appState', () => jest.requireActual('#/app/testRoot').fakeAppState);
+// Only the screens under test are real; every other route shows its placeholder.
+const screens = bareScreens({
+  SmsLogin: account.SmsLoginScreen,
+  SmsLoginCode: account.SmsLoginCodeScreen,
+  MobileLogin: account.MobileLoginScreen,
 });
 // A demo number and the environment's demo account, as a build may configure them.
 jest.mock('#/core/config', () => ({
@@ -67,7 +62,7 @@ async function openCodeScreen(routeName = 'Mine', params?: object) {
 beforeEach(() => {
   jest.clearAllMocks();
   api.sendVerifyCode.mockResolvedValue({ messageId: 'm-1', headers: {} });
-  store.dispatch({ type: 'app/updateState', payload: { token: '', loginEnv: '' } });
+  getStore().dispatch({ type: 'app/updateState', payload: { token: '', loginEnv: '' } });
 });
 
 afterEach(async () => {
@@ -77,7 +72,7 @@ afterEach(async () => {
 
 describe('number screen', () => {
   it('keeps the button dimmed below 11 digits and refuses numbers that are no mainland mobiles', async () => {
-    await renderRoot();
+    await renderRoot(screens);
     await go('SmsLogin', { routeName: 'Mine' });
     const field = screen.getByPlaceholderText('请输入手机号');
     await fireEvent.changeText(field, '1390013900');
@@ -91,7 +86,7 @@ describe('number screen', () => {
 
   it('stays with the SMS service refusal shown', async () => {
     api.sendVerifyCode.mockResolvedValue({ code: 1, msg: '今日发送次数已达上限' });
-    await renderRoot();
+    await renderRoot(screens);
     await go('SmsLogin', { routeName: 'Mine' });
     await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), MOBILE);
     await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
@@ -103,7 +98,7 @@ describe('number screen', () => {
 describe('code screen countdown', () => {
   it('stands still in the background and takes the time away off on return', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    await renderRoot();
+    await renderRoot(screens);
     await openCodeScreen();
     expect(screen.getByText('60秒后可重试')).toBeOnTheScreen();
 
@@ -123,7 +118,7 @@ describe('code screen countdown', () => {
 
   it('a refused resend restarts the countdown from the wait the SMS service names', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-    await renderRoot();
+    await renderRoot(screens);
     await openCodeScreen();
     await act(async () => jest.advanceTimersByTime(61_000));
     api.sendVerifyCode.mockResolvedValue({ code: 1, msg: '请于58 秒后重试', errorMsg: '请于58 秒后重试' });
@@ -144,7 +139,7 @@ describe('logging in', () => {
     api.registerUser.mockResolvedValue({ msg: '该手机号已注册' });
     api.smsLogin.mockResolvedValue({ access_token: 'tok-1', token_type: 'bearer' });
     coreApi.curUser.mockResolvedValue({ username: 'u13900139000', nickname: '', mobile: MOBILE });
-    await renderRoot();
+    await renderRoot(screens);
     await openCodeScreen();
 
     await typeCode('12a');
@@ -167,8 +162,8 @@ describe('logging in', () => {
     };
     expect(Object.keys(api.smsLogin.mock.calls[0][0])).toEqual(Object.keys(credential));
     expect(api.smsLogin).toHaveBeenCalledWith(credential);
-    expect(store.getState().app.token).toBe('tok-1');
-    expect(store.getState().app.loginEnv).toBe('DEV');
+    expect(getStore().getState().app.token).toBe('tok-1');
+    expect(getStore().getState().app.loginEnv).toBe('DEV');
     expect(await storage.get(LAST_USER_MOBILE)).toBe(MOBILE);
     expect(await screen.findByText('登录成功!')).toBeOnTheScreen();
   });
@@ -183,7 +178,7 @@ describe('logging in', () => {
     ['an answer without token or text', {}, '登录失败!'],
   ])('%s and keeps the code', async (_name, answer, shown) => {
     api.registerUser.mockResolvedValue(answer);
-    await renderRoot();
+    await renderRoot(screens);
     await openCodeScreen();
     await typeCode('654321');
     await fireEvent.press(screen.getByRole('checkbox'));
@@ -197,20 +192,20 @@ describe('logging in', () => {
   it('a token without a user record is dropped and the user still reaches "Main"', async () => {
     api.registerUser.mockResolvedValue({ access_token: 'tok-2' });
     coreApi.curUser.mockResolvedValue({});
-    await renderRoot();
+    await renderRoot(screens);
     await openCodeScreen();
     await typeCode();
     await fireEvent.press(screen.getByRole('checkbox'));
     await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     expect(await screen.findByText('登录失败,请稍后重试!')).toBeOnTheScreen();
-    expect(store.getState().app.token).toBe('');
+    expect(getStore().getState().app.token).toBe('');
     expect(getStackRouteNames()).toEqual(['Main']);
   });
 
   it('returns to the store that asked for the login, with its own parameters', async () => {
     api.registerUser.mockResolvedValue({ access_token: 'tok-3' });
     coreApi.curUser.mockResolvedValue({ username: 'u1' });
-    await renderRoot();
+    await renderRoot(screens);
     await go('Store', { storeId: 101 });
     await openCodeScreen('Store', { storeId: 101 });
     await typeCode();
@@ -229,7 +224,7 @@ describe('Android back on the login screens', () => {
   }
 
   it('leaves for "Main" from either screen unless the store asked for the login', async () => {
-    await renderRoot();
+    await renderRoot(screens);
     await openCodeScreen('Order');
     await pressBack();
     expect(getStackRouteNames()).toEqual(['Main']);
@@ -239,7 +234,7 @@ describe('Android back on the login screens', () => {
   it('a login asked for before "Main" existed leaves "Main" alone on the stack, and back then leaves the app', async () => {
     api.registerUser.mockResolvedValue({ access_token: 'tok-4' });
     coreApi.curUser.mockResolvedValue({ username: 'u1' });
-    await renderRoot();
+    await renderRoot(screens);
     // An expired saved token at start-up opens the login above the start-up screen.
     await act(async () => reset('SmsLogin', { routeName: 'AuthLoading' }));
     await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), MOBILE);
@@ -256,7 +251,7 @@ describe('Android back on the login screens', () => {
   });
 
   it('goes back one screen when the store asked for the login', async () => {
-    await renderRoot();
+    await renderRoot(screens);
     await go('Store', { storeId: 1 });
     await openCodeScreen('Store', { storeId: 1 });
     await pressBack();
@@ -269,7 +264,7 @@ describe('demo number', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     api.passwordLogin.mockResolvedValue({ access_token: 'tok-demo' });
     coreApi.curUser.mockResolvedValue({ username: 'demo_user', mobile: DEMO });
-    await renderRoot();
+    await renderRoot(screens);
     await go('SmsLogin', { routeName: 'Order' });
     await fireEvent.changeText(screen.getByPlaceholderText('请输入手机号'), DEMO);
     await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
@@ -288,7 +283,7 @@ describe('demo number', () => {
     expect(api.passwordLogin).toHaveBeenCalledWith(credential);
     expect(Object.keys(api.passwordLogin.mock.calls[0][0])).toEqual(Object.keys(credential));
     expect(api.registerUser).not.toHaveBeenCalled();
-    expect(store.getState().app.token).toBe('tok-demo');
+    expect(getStore().getState().app.token).toBe('tok-demo');
     expect(await storage.get(LAST_USER_MOBILE)).toBe(DEMO);
   });
 
@@ -297,20 +292,20 @@ describe('demo number', () => {
     ['"登录失败!" for an answer without text', { err: {} }, '登录失败!'],
   ])('a refused demo login shows %s and stays', async (_name, answer, shown) => {
     api.passwordLogin.mockResolvedValue(answer);
-    await renderRoot();
+    await renderRoot(screens);
     await go('SmsLoginCode', { mobile: DEMO, messageId: 'x', routeName: 'Mine' });
     await fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
     await fireEvent.press(screen.getByRole('checkbox'));
     await fireEvent.press(screen.getByRole('button', { name: '登录' }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(getNavigatorCurrent().name).toBe('SmsLoginCode');
-    expect(store.getState().app.token).toBe('');
+    expect(getStore().getState().app.token).toBe('');
   });
 });
 
 describe('password login', () => {
   async function openPasswordLogin() {
-    await renderRoot();
+    await renderRoot(screens);
     await go('Store', { storeId: 7 });
     await go('MobileLogin');
   }
@@ -331,8 +326,8 @@ describe('password login', () => {
     const credential = { mobile: MOBILE, password: '   ', grant_type: 'password', scope: 'read' };
     expect(api.passwordLogin).toHaveBeenCalledWith(credential);
     expect(Object.keys(api.passwordLogin.mock.calls[0][0])).toEqual(Object.keys(credential));
-    expect(store.getState().app.token).toBe('tok-p');
-    expect(store.getState().app.loginEnv).toBe('DEV');
+    expect(getStore().getState().app.token).toBe('tok-p');
+    expect(getStore().getState().app.loginEnv).toBe('DEV');
     await waitFor(() => expect(coreApi.curUser).toHaveBeenCalled());
     // Unlike the SMS login, the number is not kept for the next login.
     expect(await storage.get(LAST_USER_MOBILE)).toBeUndefined();
@@ -355,7 +350,7 @@ describe('password login', () => {
     expect(api.passwordLogin).toHaveBeenCalledTimes(answer === false ? 0 : 1);
     expect(getNavigatorCurrent().name).toBe('MobileLogin');
     expect(screen.getByPlaceholderText('请输入密码')).toHaveDisplayValue('secret1');
-    expect(store.getState().app.token).toBe('');
+    expect(getStore().getState().app.token).toBe('');
   });
 
   it('the clear icon empties the password, and the link opens the SMS login without parameters', async () => {

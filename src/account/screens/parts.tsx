@@ -1,8 +1,15 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT_COLOR, BORDER_COLOR, HITSLOP, ONE_PIXEL, StatusBarHeight, TITLE_COLOR } from '#/core/config';
-import { ArrowLeftIcon } from '#/kit';
+import {
+  ACCENT_COLOR,
+  ArrowLeftIcon,
+  BORDER_COLOR,
+  HITSLOP,
+  ONE_PIXEL,
+  StatusBarHeight,
+  TITLE_COLOR,
+} from '#/kit';
 
 import { acceptCodeInput } from '../mobile';
 import { T_PREFIX } from '../texts';

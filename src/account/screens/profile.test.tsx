@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { store } from '#/core/models';
+import { bareScreens } from '#/app/navigation';
+import * as account from '#/account/screens';
+import { getStore } from '#/core/models';
 import { getNavigatorCurrent, getStackRouteNames } from '#/core/navigation';
 
-import { cleanOverlays, go, renderRoot } from './testRoot';
+import { cleanOverlays, go, renderRoot } from '#/app/testRoot';
 
 jest.mock('#/platform/storage', () => ({
   keyValueStore: jest.requireActual('#/platform/storage/fake').createMemoryStore(),
@@ -11,22 +13,18 @@ jest.mock('#/platform/storage', () => ({
 jest.mock('#/platform/secureStore', () => ({
   secureStore: jest.requireActual('#/platform/secureStore/fake').createMemorySecureStore(),
 }));
-jest.mock('#/core/navigation/routes', () => {
-  const { StackPlaceholder, TabPlaceholder } = jest.requireActual('#/core/navigation/placeholders');
-  const account = jest.requireActual('#/account');
-  return {
-    stackScreens: {
-      ...StackPlaceholder,
-      UserInfo: account.UserInfoScreen,
-      ModifyUserName: account.ModifyUserNameScreen,
-      ChangeMobileOld: account.ChangeMobileOldScreen,
-      ChangeMobileOldConfirm: account.ChangeMobileOldConfirmScreen,
-      ChangeMobileNew: account.ChangeMobileNewScreen,
-      ChangeMobileNewConfirm: account.ChangeMobileNewConfirmScreen,
-    },
-    tabScreens: { ...TabPlaceholder, Account: account.AccountScreen },
-  };
-});
+// Only the screens under test are real; every other route shows its placeholder.
+const screens = bareScreens(
+  {
+    UserInfo: account.UserInfoScreen,
+    ModifyUserName: account.ModifyUserNameScreen,
+    ChangeMobileOld: account.ChangeMobileOldScreen,
+    ChangeMobileOldConfirm: account.ChangeMobileOldConfirmScreen,
+    ChangeMobileNew: account.ChangeMobileNewScreen,
+    ChangeMobileNewConfirm: account.ChangeMobileNewConfirmScreen,
+  },
+  { Account: account.AccountScreen },
+);
 jest.mock('../api', () => ({
   sendVerifyCode: jest.fn(),
   compareVerifyCode: jest.fn(),
@@ -46,8 +44,8 @@ const NEW = '13900002222';
 
 function logIn(user: object = { username: 'u1', nickname: '', mobile: OLD, logo: '' }) {
   coreApi.curUser.mockResolvedValue(user);
-  store.dispatch({ type: 'app/updateState', payload: { token: 'tok', loginEnv: 'DEV' } });
-  store.dispatch({ type: 'user/updateState', payload: { userInfo: user } });
+  getStore().dispatch({ type: 'app/updateState', payload: { token: 'tok', loginEnv: 'DEV' } });
+  getStore().dispatch({ type: 'user/updateState', payload: { userInfo: user } });
 }
 
 beforeEach(() => {
@@ -61,13 +59,13 @@ beforeEach(() => {
 afterEach(async () => {
   await cleanOverlays();
   jest.useRealTimers();
-  store.dispatch({ type: 'app/updateState', payload: { token: '' } });
-  store.dispatch({ type: 'user/resetState' });
+  getStore().dispatch({ type: 'app/updateState', payload: { token: '' } });
+  getStore().dispatch({ type: 'user/resetState' });
 });
 
 describe('account tab', () => {
   it('without a login every personal entry leads to the SMS login for "Mine"', async () => {
-    await renderRoot();
+    await renderRoot(screens);
     await go('Account');
     expect(screen.getByText('未登录')).toBeOnTheScreen();
     for (const entry of ['编辑资料', '收货地址']) {
@@ -81,7 +79,7 @@ describe('account tab', () => {
 
   it('a new user without a nickname reads "未设置昵称"', async () => {
     logIn();
-    await renderRoot();
+    await renderRoot(screens);
     await go('Account');
     expect(await screen.findByText('未设置昵称')).toBeOnTheScreen();
     expect(coreApi.curUser).toHaveBeenCalled();
@@ -91,7 +89,7 @@ describe('account tab', () => {
 describe('nickname editor', () => {
   it('keeps the editor open with the text when the platform refuses, and goes back after a change', async () => {
     logIn();
-    await renderRoot();
+    await renderRoot(screens);
     await go('UserInfo');
     await fireEvent.press(screen.getByRole('button', { name: '用户名' }));
     const field = screen.getByPlaceholderText('请输入用户名');
@@ -116,7 +114,7 @@ describe('nickname editor', () => {
 
   it('a user without a mobile number sees "未设置" and cannot open the change', async () => {
     logIn({ username: 'u1', nickname: 'n', mobile: '' });
-    await renderRoot();
+    await renderRoot(screens);
     await go('UserInfo');
     await fireEvent.press(screen.getByRole('button', { name: '手机号' }));
     expect(getNavigatorCurrent().name).toBe('UserInfo');
@@ -134,7 +132,7 @@ describe('avatar', () => {
     if (answer instanceof Error) api.setUserExtend.mockRejectedValue(answer);
     else api.setUserExtend.mockResolvedValue(answer);
     logIn();
-    await renderRoot();
+    await renderRoot(screens);
     await go('UserInfo');
     await fireEvent.press(screen.getByRole('button', { name: '头像' }));
     expect(chooseImage).toHaveBeenCalledWith(
@@ -160,7 +158,7 @@ describe('mobile change', () => {
   it('checks the old code half a second after the sixth digit, again after a correction, then completes', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     logIn();
-    await renderRoot();
+    await renderRoot(screens);
     await go('ChangeMobileOld');
     await fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
     expect(await screen.findByText('60秒后可重试')).toBeOnTheScreen();
@@ -218,7 +216,7 @@ describe('mobile change', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     api.sendVerifyCode.mockResolvedValue({ code: 1, msg: '请于30 秒后重试', errorMsg: '请于30 秒后重试' });
     logIn();
-    await renderRoot();
+    await renderRoot(screens);
     await go('ChangeMobileOldConfirm', { mobile: OLD });
     expect(await screen.findByText('请于30 秒后重试')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '重新发送' })).toBeOnTheScreen();

@@ -1,3 +1,5 @@
+import { DEFAULT_SETTINGS as SANDBOX } from '../../../sandbox/src/settings';
+
 import { MATCHING_RULE } from './matchingRule';
 
 type ConfigModule = typeof import('./env');
@@ -5,7 +7,11 @@ type ConfigModule = typeof import('./env');
 /** Loads the settings afresh with the given build settings and platform. */
 function loadConfig(env: Record<string, string | undefined>, os: string = 'ios'): ConfigModule {
   const saved = { ...process.env };
-  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env)) {
+    // An undefined value is a setting the build leaves out.
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
   let config: ConfigModule | undefined;
   try {
     jest.isolateModules(() => {
@@ -125,6 +131,25 @@ describe('build-time settings', () => {
       EXPO_PUBLIC_OAUTH_CLIENT_SECRET: '7Fjfp0ZBr1KtDRbnfVdmIw',
     });
     expect(set.OAUTH_CLIENT_CREDENTIAL).toBe('czZCaGRSa3F0Mzo3RmpmcDBaQnIxS3REUmJuZlZkbUl3');
+  });
+
+  it('makes a build that names no environment the shipped one, without local defaults', () => {
+    const config = loadConfig({ EXPO_PUBLIC_ENV: undefined });
+    expect(config.ENV).toBe('PROD');
+    expect(config.OTA_ENABLED).toBe(true);
+    expect(config.OAUTH_CLIENT_CREDENTIAL).toBe('');
+    expect(config.testNumber).toBe('');
+    expect(config.getTestAccount('DEV')).toEqual({ username: '', password: '' });
+  });
+
+  it("gives the local DEV build the sandbox's seeded demo number and account", () => {
+    const dev = loadConfig({ EXPO_PUBLIC_ENV: 'DEV' });
+    expect(dev.testNumber).toBe(SANDBOX.demoMobile);
+    expect(dev.getTestAccount()).toEqual({ username: SANDBOX.demoUsername, password: SANDBOX.demoPassword });
+    // A build may still name its own demo number.
+    expect(loadConfig({ EXPO_PUBLIC_ENV: 'DEV', EXPO_PUBLIC_TEST_NUMBER: '13900000000' }).testNumber).toBe(
+      '13900000000',
+    );
   });
 
   it('form-encodes the parts of the client credential', () => {

@@ -28,19 +28,43 @@ function setting(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-/** The environment this build talks to. */
-const BUILD_ENV = setting(process.env.EXPO_PUBLIC_ENV, 'DEV');
+/**
+ * The environment this build talks to. A build that names none is the shipped configuration;
+ * the local setup (`make start`, the browser tests) asks for DEV explicitly.
+ */
+const BUILD_ENV = setting(process.env.EXPO_PUBLIC_ENV, 'PROD');
 
 /**
  * Defaults of DEV builds: the values the local sandbox starts with. They identify nothing
- * outside the sandbox; every other environment gets its values from the build.
+ * outside the sandbox; every other environment gets its values from the build. The test is
+ * written on the inlined setting itself, so other builds do not even carry these values.
  */
-const LOCAL_SANDBOX = {
-  appId: '5f3c9a7e1b2d4c6e8a0f1e2d3c4b5a69',
-  mapWebKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
-  oauthClientId: 'orvanta_app',
-  oauthClientSecret: 'orvanta-sandbox-01',
-};
+const LOCAL_SANDBOX =
+  process.env.EXPO_PUBLIC_ENV === 'DEV'
+    ? {
+        appId: '5f3c9a7e1b2d4c6e8a0f1e2d3c4b5a69',
+        mapWebKey: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+        oauthClientId: 'orvanta_app',
+        oauthClientSecret: 'orvanta-sandbox-01',
+        // The demo account the sandbox seeds on its first start (password login by user name).
+        demoMobile: '13800138000',
+        demoUsername: 'demo_user',
+        demoPassword: 'demo2024',
+      }
+    : {
+        appId: '',
+        mapWebKey: '',
+        oauthClientId: '',
+        oauthClientSecret: '',
+        demoMobile: '',
+        demoUsername: '',
+        demoPassword: '',
+      };
+
+/** A DEV build's default: the local sandbox's value; other builds get nothing unless set. */
+function devDefault(value: string): string {
+  return BUILD_ENV === 'DEV' ? value : '';
+}
 
 /** Origin of the page that serves the web build; empty outside a browser. */
 function pageOrigin(): string {
@@ -200,7 +224,7 @@ export const ALIPAY_SCHEME = 'zqkovela';
 export const WECHAT_APP_ID = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID);
 
 /** Demo phone number; empty means there is no demo path. */
-export const testNumber = setting(process.env.EXPO_PUBLIC_TEST_NUMBER);
+export const testNumber = setting(process.env.EXPO_PUBLIC_TEST_NUMBER, devDefault(LOCAL_SANDBOX.demoMobile));
 
 export interface TestAccount {
   username: string;
@@ -209,8 +233,14 @@ export interface TestAccount {
 
 const TEST_ACCOUNTS: Record<'DEV' | 'UAT' | 'PROD', TestAccount> = {
   DEV: {
-    username: setting(process.env.EXPO_PUBLIC_TEST_ACCOUNT_DEV_USERNAME),
-    password: setting(process.env.EXPO_PUBLIC_TEST_ACCOUNT_DEV_PASSWORD),
+    username: setting(
+      process.env.EXPO_PUBLIC_TEST_ACCOUNT_DEV_USERNAME,
+      devDefault(LOCAL_SANDBOX.demoUsername),
+    ),
+    password: setting(
+      process.env.EXPO_PUBLIC_TEST_ACCOUNT_DEV_PASSWORD,
+      devDefault(LOCAL_SANDBOX.demoPassword),
+    ),
   },
   UAT: {
     username: setting(process.env.EXPO_PUBLIC_TEST_ACCOUNT_UAT_USERNAME),

@@ -1,3 +1,2 @@
 export * from './env';
-export * from './layout';
 export * from './matchingRule';

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-jest.mock('#/kit', () => ({ Popup: { tip: jest.fn() } }));
+jest.mock('#/core/feedback', () => ({ feedback: { tip: jest.fn() } }));
 jest.mock('#/core/navigation', () => {
   const listeners: (() => void)[] = [];
   return {
@@ -20,9 +20,9 @@ jest.mock('#/core/navigation', () => {
 });
 
 /* eslint-disable import/first */
+import { feedback } from '#/core/feedback';
 import { ENDPOINTS, initUrlConfig, OAUTH_CLIENT_CREDENTIAL } from '#/core/config';
 import * as navigation from '#/core/navigation';
-import { Popup } from '#/kit';
 
 import { axiosRequest, request, serializeParams, setHttpAdapter, setRequestTimeout } from './client';
 import { bindSessionStore, resetSessionGuard } from './session';
@@ -259,14 +259,14 @@ describe('time limit', () => {
 
   it('request shows "请求超时!" and resolves with the failure', async () => {
     const res = await request({ method: 'GET', url: '/slow' });
-    expect(Popup.tip).toHaveBeenCalledWith('请求超时!');
+    expect(feedback.tip).toHaveBeenCalledWith('请求超时!');
     expect(res).toEqual({ err: expect.objectContaining({ message: expect.stringContaining('timeout') }) });
   });
 
   it('axiosRequest hands "请求超时!" back without showing it', async () => {
     const res = await axiosRequest({ method: 'GET', url: '/slow' });
     expect(res.msg).toBe('请求超时!');
-    expect(Popup.tip).not.toHaveBeenCalled();
+    expect(feedback.tip).not.toHaveBeenCalled();
   });
 });
 
@@ -302,24 +302,25 @@ describe('replies of every shape come back as results', () => {
       { msg: '服务器找不到请求路径' },
       '服务器找不到请求路径',
     ],
+    // What the HTTP layer says by itself is English: the user reads the general Chinese text.
     [
       '500 HTML page',
       raw(500, '<html>err</html>'),
       { err: '<html>err</html>' },
-      { msg: 'Request failed with status code 500' },
-      'Request failed with status code 500',
+      { msg: '服务器发生错误' },
+      '服务器发生错误',
     ],
     [
       '500 empty body',
       raw(500, ''),
       { err: expect.objectContaining({ message: 'Request failed with status code 500' }) },
       {
-        msg: 'Request failed with status code 500',
+        msg: '服务器发生错误',
         message: 'Request failed with status code 500',
         name: 'AxiosError',
         code: 'ERR_BAD_RESPONSE',
       },
-      'Request failed with status code 500',
+      '服务器发生错误',
     ],
     [
       'refusal with prefixed message',
@@ -332,14 +333,14 @@ describe('replies of every shape come back as results', () => {
       'refusal with wrong types',
       raw(400, '{"code":"x","msg":42,"data":[1]}', 'application/json'),
       { err: { code: 'x', msg: 42, data: [1] } },
-      { code: 'x', msg: '42', data: [1] },
-      '42',
+      { code: 'x', msg: '服务器发生错误', data: [1] },
+      '服务器发生错误',
     ],
   ])('%s', async (_name, handler, requestResult, axiosResult, tip) => {
     routes.set('/shape', handler);
     await expect(request({ method: 'GET', url: '/shape' })).resolves.toEqual(requestResult);
-    if (tip === null) expect(Popup.tip).not.toHaveBeenCalled();
-    else expect(Popup.tip).toHaveBeenCalledWith(tip);
+    if (tip === null) expect(feedback.tip).not.toHaveBeenCalled();
+    else expect(feedback.tip).toHaveBeenCalledWith(tip);
     await expect(axiosRequest({ method: 'GET', url: '/shape' })).resolves.toEqual(axiosResult);
   });
 
@@ -388,18 +389,66 @@ describe('expired login', () => {
     expect(nav.navigate).toHaveBeenCalledTimes(1);
     expect(nav.navigate).toHaveBeenCalledWith('SmsLogin', { routeName: 'Store', params: { storeId: 7 } });
     expect(store.dispatched).toEqual(['user/resetState', 'app/clearToken']);
-    expect(Popup.tip).toHaveBeenCalledWith('登录已过期，请重新登录');
-    expect(Popup.tip).not.toHaveBeenCalledWith('登录信息已过期');
+    expect(feedback.tip).toHaveBeenCalledWith('登录已过期，请重新登录');
+    expect(feedback.tip).not.toHaveBeenCalledWith('登录信息已过期');
   });
 
-  it('does nothing more on the code entry screen', async () => {
+  it('does nothing more on the code entry screen, where the call comes back so the screen goes on', async () => {
     nav.getNavigatorCurrent.mockReturnValue({ name: 'SmsLoginCode', params: { mobile: '13800138000' } });
     const res = await axiosRequest({ method: 'GET', url: '/expired' });
     expect(res.msg).toBe('登录信息已过期');
-    await expect(settledWithin(request({ method: 'GET', url: '/expired' }), 100)).resolves.toBe(pending);
+    // Nothing navigates away from a login screen: a call that never settled would leave its
+    // loading toast over the screen for good.
+    await expect(settledWithin(request({ method: 'GET', url: '/expired' }), 1000)).resolves.toEqual({
+      err: { error: 'invalid_token' },
+    });
+    expect(feedback.tip).toHaveBeenCalledWith('登录已过期，请重新登录');
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(store.dispatched).toEqual([]);
     expect(store.token).toBe('tok-1');
+  });
+
+  // A 401 of the OAuth gateway refuses the login being made (as with a build whose client
+  // credential the gateway does not know); it is no expired login, wherever the user is.
+  it.each(['SmsLoginCode', 'Store'])(
+    'treats a 401 of the OAuth gateway on "%s" as a refused login',
+    async (route) => {
+      nav.getNavigatorCurrent.mockReturnValue({ name: route, params: {} });
+      routes.set('/uaa/oauth/sms_register', (_req, res) =>
+        json(res, 401, { error: 'invalid_client', msg: '客户端认证失败' }),
+      );
+      const slow = axiosRequest({ method: 'GET', url: '/slow' });
+      (feedback.tip as jest.Mock).mockClear();
+      await expect(
+        settledWithin(
+          request({ method: 'POST', url: '/uaa/oauth/sms_register', params: { mobile: '1' } }),
+          1000,
+        ),
+      ).resolves.toEqual({ err: { error: 'invalid_client', msg: '客户端认证失败' } });
+      expect(feedback.tip).toHaveBeenCalledWith('客户端认证失败');
+      expect(feedback.tip).not.toHaveBeenCalledWith('登录已过期，请重新登录');
+      routes.set('/uaa/oauth/sms_login', (_req, res) =>
+        json(res, 401, { error: 'invalid_client', error_description: 'Bad client credentials' }),
+      );
+      await expect(axiosRequest({ method: 'POST', url: '/uaa/oauth/sms_login' })).resolves.toMatchObject({
+        error: 'invalid_client',
+        msg: '服务器发生错误',
+      });
+      expect(nav.navigate).not.toHaveBeenCalled();
+      expect(store.dispatched).toEqual([]);
+      expect(store.token).toBe('tok-1');
+      // Nothing in flight was cancelled.
+      await expect(slow).resolves.toMatchObject({ code: 0 });
+    },
+  );
+
+  it('a late reply of that burst, arriving once "SmsLogin" shows, still never settles', async () => {
+    nav.getNavigatorCurrent.mockReturnValue({ name: 'Store', params: { storeId: 7 } });
+    await axiosRequest({ method: 'GET', url: '/expired' });
+    nav.getNavigatorCurrent.mockReturnValue({ name: 'SmsLogin', params: {} });
+    // The call came from the store screen below: nothing of it may run after the move.
+    await expect(settledWithin(request({ method: 'GET', url: '/expired' }), 300)).resolves.toBe(pending);
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
   });
 
   it('moves again after the user has left the login screen without logging in', async () => {

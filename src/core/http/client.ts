@@ -1,11 +1,11 @@
 import { create, isCancel, type AxiosAdapter, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
-import qs from 'qs';
 
 import { getApiBaseUrl, getOauthBaseUrl, OAUTH_CLIENT_CREDENTIAL } from '#/core/config';
-import { Popup } from '#/kit';
+import { feedback } from '#/core/feedback';
 
 import { getFailureText, type FailureInfo } from './failure';
-import { currentToken, runExpiredLoginSteps } from './session';
+import { serializeQuery } from './query';
+import { currentToken, runExpiredLoginSteps, type ExpiryOutcome } from './session';
 import { TEXT_LOGIN_EXPIRED, TEXT_LOGIN_EXPIRED_AXIOS, TEXT_SERVER_ERROR } from './texts';
 
 /** How an API function describes a request. */
@@ -67,7 +67,7 @@ export function setRequestTimeout(ms?: number): void {
 
 /** Query text: RFC 3986 percent-encoding, list values as the name repeated per element. */
 export function serializeParams(params: Record<string, unknown>): string {
-  return qs.stringify(params, { format: 'RFC3986', arrayFormat: 'repeat' });
+  return serializeQuery(params);
 }
 
 /**
@@ -198,25 +198,42 @@ function failureInfo(f: NormalisedFailure): FailureInfo {
 
 function showTip(text: string): void {
   try {
-    Popup.tip(text);
+    feedback.tip(text);
   } catch {
     // The overlay host may not be there yet; the caller still gets its result.
   }
 }
 
-function expireLogin(): void {
+function expireLogin(): ExpiryOutcome {
   try {
-    runExpiredLoginSteps();
+    return runExpiredLoginSteps();
   } catch {
     // Navigation not ready: the token and user are reset by the steps that did run.
+    return 'moved';
   }
+}
+
+/**
+ * Whether a failure is an expired login. A 401 of the OAuth gateway is not: it refuses the
+ * login being made (a wrong code, or a client credential it does not know), and the login
+ * screen that asked shows that as a failed login.
+ */
+function isExpiredLogin(failure: NormalisedFailure, url: string): boolean {
+  return failure.status === 401 && !isOauthPath(url);
+}
+
+/** A refused login of the OAuth gateway, described like any other failure (never as an expired login). */
+function refusalInfo(failure: NormalisedFailure): FailureInfo {
+  return { ...failureInfo(failure), status: undefined };
 }
 
 const NEVER = new Promise<never>(() => {});
 
 /**
  * Sends a request and resolves with the reply body. A failure is shown as a tip and comes
- * back as { err }; an expired login shows its tip, opens "SmsLogin" and never settles.
+ * back as { err }; an expired login shows its tip, opens "SmsLogin" and never settles. On the
+ * login screens themselves nothing opens, so there it comes back as { err } like any failure:
+ * the screen's own steps must go on (its loading toast covers the screen until they do).
  */
 export async function request<T = Envelope>(desc: RequestDescription): Promise<RequestResult<T>> {
   const url = isAbsoluteUrl(desc.url) || desc.url.startsWith('/') ? desc.url : `/${desc.url}`;
@@ -225,13 +242,15 @@ export async function request<T = Envelope>(desc: RequestDescription): Promise<R
     return response.data as T;
   } catch (error) {
     const failure = normaliseFailure(error);
-    if (failure.status === 401) {
-      expireLogin();
+    const err = failure.body !== undefined ? failure.body : failure.summary;
+    if (isExpiredLogin(failure, url)) {
+      const outcome = expireLogin();
       showTip(TEXT_LOGIN_EXPIRED);
-      return NEVER;
+      return outcome === 'login-route' ? { err } : NEVER;
     }
-    showTip(getFailureText(failureInfo(failure), 'request'));
-    return { err: failure.body !== undefined ? failure.body : failure.summary };
+    const info = failure.status === 401 ? refusalInfo(failure) : failureInfo(failure);
+    showTip(getFailureText(info, 'request'));
+    return { err };
   }
 }
 
@@ -271,7 +290,7 @@ export async function axiosRequest<T = Envelope>(
     return { ...(response.data as object), headers } as AxiosSuccess<T>;
   } catch (error) {
     const failure = normaliseFailure(error);
-    if (failure.status === 401) {
+    if (isExpiredLogin(failure, desc.url)) {
       inFlight.abort();
       inFlight = new AbortController();
       expireLogin();
@@ -279,6 +298,7 @@ export async function axiosRequest<T = Envelope>(
       return { ...body, msg: TEXT_LOGIN_EXPIRED_AXIOS } as AxiosFailure;
     }
     const fields = isRecord(failure.body) ? failure.body : failure.body === undefined ? failure.summary : {};
-    return { ...fields, msg: getFailureText(failureInfo(failure), 'axiosRequest') } as AxiosFailure;
+    const info = failure.status === 401 ? refusalInfo(failure) : failureInfo(failure);
+    return { ...fields, msg: getFailureText(info, 'axiosRequest') } as AxiosFailure;
   }
 }

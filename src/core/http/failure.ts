@@ -31,20 +31,35 @@ function field(body: unknown, name: string): string {
   return textOf((body as Record<string, unknown>)[name]);
 }
 
-/** The short text that describes a failed call. */
+/** Whether a text can be shown to a user of this app as it is: it says something in Chinese. */
+function isChinese(text: string): boolean {
+  return /[\u3400-\u9fff\uf900-\ufaff]/.test(text);
+}
+
+/**
+ * The short text that describes a failed call. The platform's refusals carry Chinese reasons;
+ * what the HTTP layer or a gateway says by itself ("Request failed with status code 502",
+ * "Bad Gateway") is English: such a text gives way to the next one, and in the end to the
+ * general Chinese text.
+ */
 export function getFailureText(failure: FailureInfo, variant: ClientVariant = 'request'): string {
   if (failure.status === 401) {
     return variant === 'request' ? TEXT_LOGIN_EXPIRED : TEXT_LOGIN_EXPIRED_AXIOS;
   }
   if (failure.status === 404) return TEXT_NOT_FOUND;
   if (failure.description === NETWORK_ERROR_DESCRIPTION) return TEXT_NETWORK_ERROR;
-  let text =
-    field(failure.body, 'message') ||
-    field(failure.body, 'msg') ||
-    textOf(failure.description) ||
-    TEXT_SERVER_ERROR;
-  const colon = text.indexOf(':');
-  if (colon >= 0) text = text.slice(colon + 1);
-  if (text.includes('timeout')) text = TEXT_TIMEOUT;
-  return text;
+  const candidates = [
+    field(failure.body, 'message'),
+    field(failure.body, 'msg'),
+    textOf(failure.description),
+  ];
+  for (const candidate of candidates) {
+    if (!candidate) continue;
+    const colon = candidate.indexOf(':');
+    const text = colon >= 0 ? candidate.slice(colon + 1) : candidate;
+    if (text.includes('timeout')) return TEXT_TIMEOUT;
+    // A text the user cannot read gives way to the next one.
+    if (isChinese(text)) return text;
+  }
+  return TEXT_SERVER_ERROR;
 }

@@ -1,4 +1,4 @@
-import { navigationService } from './lazyNavigation';
+import { getNavigatorCurrent, navigate, navigationRef } from '#/core/navigation';
 
 /** The routes on which an expired login needs no further steps. */
 const LOGIN_ROUTES: readonly string[] = ['SmsLogin', 'SmsLoginCode'];
@@ -47,32 +47,36 @@ function isLoginRoute(name: string | undefined): boolean {
 
 function watchNavigation(): void {
   if (unsubscribeNavigation) return;
-  try {
-    const { navigationRef, getNavigatorCurrent } = navigationService();
-    unsubscribeNavigation = navigationRef.addListener('state', () => {
-      const name = getNavigatorCurrent()?.name;
-      if (isLoginRoute(name)) redirect = 'arrived';
-      else if (redirect === 'arrived') redirect = 'idle';
-    });
-  } catch {
-    // Without a container to listen to, the guard ends with the next login.
-  }
+  unsubscribeNavigation = navigationRef.addListener('state', () => {
+    const name = getNavigatorCurrent()?.name;
+    if (isLoginRoute(name)) redirect = 'arrived';
+    else if (redirect === 'arrived') redirect = 'idle';
+  });
 }
 
+/**
+ * What the expired-login steps did: "login-route" when the user is on a login screen that no
+ * expiry opened (nothing to do: the call came from that screen), "moved" when they opened
+ * "SmsLogin", or an earlier reply of the same burst did (the call came from a screen below).
+ */
+export type ExpiryOutcome = 'login-route' | 'moved';
+
 /** The steps of an expired login: reset the user, drop the token, open "SmsLogin" once. */
-export function runExpiredLoginSteps(): void {
-  const { getNavigatorCurrent, navigate } = navigationService();
+export function runExpiredLoginSteps(): ExpiryOutcome {
   const current = getNavigatorCurrent() ?? { name: 'Home', params: undefined };
   if (isLoginRoute(current.name)) {
+    // The user came to the login screen without an expiry: the call is that screen's own.
+    if (redirect === 'idle') return 'login-route';
     redirect = 'arrived';
-    return;
+    return 'moved';
   }
-  if (redirect !== 'idle') return;
+  if (redirect !== 'idle') return 'moved';
   redirect = 'pending';
   watchNavigation();
   sessionStore?.dispatch({ type: 'user/resetState', payload: undefined });
   sessionStore?.dispatch({ type: 'app/clearToken', payload: undefined });
   navigate('SmsLogin', { routeName: current.name, params: current.params });
+  return 'moved';
 }
 
 /** Forgets the guard; for tests that simulate several sessions. */

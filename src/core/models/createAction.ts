@@ -1,10 +1,15 @@
 /** An action addressed as "model/operation". */
-export type ModelAction<P = unknown> = {
-  type: string;
+export type ModelAction<P = unknown, T extends string = string> = {
+  type: T;
   payload: P;
 };
 
-/** Makes the action maker of a "model/operation" type. */
-export function createAction<P = unknown>(type: string): (payload?: P) => ModelAction<P | undefined> {
+/**
+ * Makes the action maker of a "model/operation" type. The type is kept as written, so the
+ * dispatch of an effect's action is typed with that effect's completion.
+ */
+export function createAction<T extends string, P = unknown>(
+  type: T,
+): (payload?: P) => ModelAction<P | undefined, T> {
   return (payload?: P) => ({ type, payload });
 }

@@ -9,12 +9,46 @@ export interface EffectApi<S = unknown> {
   put: (operation: string, payload?: unknown) => any;
 }
 
-export type Effect<S = any> = (payload: any, api: EffectApi<S>) => unknown;
+export type Effect<S = any, P = any, R = unknown> = (payload: P, api: EffectApi<S>) => R;
+
+/**
+ * The effects the app registers, by action type, each as its function type. A model adds its own
+ * with an interface of the same name in a `declare module '#/core/models/effects'` block; the
+ * dispatch of such an action is then typed with the effect's result:
+ *
+ *     declare module '#/core/models/effects' {
+ *       interface EffectRegistry { 'orders/load': typeof loadOrders }
+ *     }
+ *     const reply = await dispatch(createAction('orders/load')(page)); // Awaited<ReturnType<typeof loadOrders>>
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface EffectRegistry {}
+
+export type EffectType = Extract<keyof EffectRegistry, string>;
+
+/** The completion value of a registered effect: what its function returns, awaited. */
+export type EffectResult<T extends EffectType> = EffectRegistry[T] extends (...args: any[]) => infer R
+  ? Awaited<R>
+  : unknown;
+
+/** What `await dispatch(createAction(type)(payload))` yields for a registered effect type. */
+export type CompletionOf<T extends string> = T extends EffectType ? EffectResult<T> : never;
+
+/** The payload a registered effect takes. */
+export type EffectPayload<T extends EffectType> = EffectRegistry[T] extends (
+  payload: infer P,
+  ...rest: any[]
+) => unknown
+  ? P
+  : unknown;
 
 const effects = new Map<string, Effect>();
 
 /** Registers the effect run when an action of this "model/operation" type is dispatched. */
-export function registerEffect<S = any>(type: string, effect: Effect<S>): void {
+export function registerEffect<T extends string, S = any>(
+  type: T,
+  effect: Effect<S, T extends EffectType ? EffectPayload<T> : any>,
+): void {
   effects.set(type, effect as Effect);
 }
 
@@ -22,8 +56,13 @@ export function hasEffect(type: string): boolean {
   return effects.has(type);
 }
 
-/** The dispatch of an effect's action returns the effect's completion. */
-export type EffectDispatch = (action: ModelAction<unknown>) => any;
+/**
+ * The dispatch of an effect's action returns the effect's completion: typed for the types of
+ * the registry, a promise of unknown for any other effect.
+ */
+export interface EffectDispatch {
+  <T extends EffectType>(action: ModelAction<unknown, T>): Promise<EffectResult<T>>;
+}
 
 /**
  * Runs the registered effect of an action instead of handing it to the reducers; the

@@ -1,17 +1,19 @@
-import { createElement, type ReactNode } from 'react';
-
-import { bindSessionStore } from '#/core/http/session';
-import { secureStore } from '#/platform/secureStore';
-import { keyValueStore } from '#/platform/storage';
-
-import { registerModelEffects } from './modelEffects';
-import { PersistenceGate as Gate } from './PersistenceGate';
-import { createPersistedStore } from './store';
-
+// The state models. Importing this module makes nothing: the root calls `getAppStore()`.
+export { createAppStore, getAppStore, getRootState, getStore, provideAppStore } from './appStore';
+export type { AppStoreOptions } from './appStore';
 export { createAction } from './createAction';
 export type { ModelAction } from './createAction';
 export { registerEffect } from './effects';
-export type { Effect, EffectApi } from './effects';
+export type {
+  CompletionOf,
+  Effect,
+  EffectApi,
+  EffectDispatch,
+  EffectPayload,
+  EffectRegistry,
+  EffectResult,
+  EffectType,
+} from './effects';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { SAVED_STATE_VERSION, TOKEN_KEY } from './persistence';
 export {
@@ -28,22 +30,3 @@ export {
 export { createPersistedStore, makeStore } from './store';
 export type { AppDispatch, AppStore, PersistedStore, RootState } from './store';
 export type * from './types';
-
-registerModelEffects();
-
-const persisted = createPersistedStore({ keyValueStore, secureStore });
-
-/** The one state container of the app. */
-export const store = persisted.store;
-
-bindSessionStore(store);
-
-/** Reads the saved `app` and `user` models back (once); the root waits for it before the first screen. */
-export const restoreState = persisted.restoreState;
-/** Writes pending changes of `app` and `user` at once. */
-export const flushState = persisted.flushState;
-
-/** Renders its children once the saved state has been restored. */
-export function PersistenceGate({ children, loading }: { children: ReactNode; loading?: ReactNode }) {
-  return createElement(Gate, { restore: restoreState, loading }, children);
-}

@@ -1,4 +1,4 @@
-jest.mock('#/kit', () => ({ Popup: { tip: jest.fn() } }));
+jest.mock('#/core/feedback', () => ({ feedback: { tip: jest.fn() } }));
 jest.mock('#/core/navigation', () => ({
   getNavigatorCurrent: jest.fn(() => ({ name: 'Home' })),
   navigate: jest.fn(),
@@ -16,16 +16,17 @@ jest.mock('#/core/api', () => ({
 }));
 
 /* eslint-disable import/first */
+import { feedback } from '#/core/feedback';
 import * as api from '#/core/api';
 import { DEFAULT_APP_ID } from '#/core/config';
 import { navigate } from '#/core/navigation';
-import { Popup } from '#/kit';
 import { createMemorySecureStore } from '#/platform/secureStore/fake';
 import { createMemoryStore } from '#/platform/storage/fake';
 
 import {
   blankAddress,
   createAction,
+  createAppStore,
   createPersistedStore,
   initialAppState,
   initialUserState,
@@ -40,7 +41,7 @@ const mocked = api as jest.Mocked<typeof api>;
 function setup(root?: string, token?: string) {
   const keyValueStore = createMemoryStore(root === undefined ? {} : { root });
   const secureStore = createMemorySecureStore(token === undefined ? {} : { [TOKEN_KEY]: token });
-  const persisted = createPersistedStore({ keyValueStore, secureStore }, 20);
+  const persisted = createAppStore({ stores: { keyValueStore, secureStore }, saveDelayMs: 20 });
   const { store } = persisted;
   const dispatch = (type: string, payload?: unknown): any => store.dispatch(createAction(type)(payload));
   return { ...persisted, keyValueStore, secureStore, dispatch };
@@ -156,10 +157,6 @@ describe('persistence', () => {
     ['a list', '[]'],
     ['another version', saved({ cityId: '1' }, {}, 99)],
     ['no version', JSON.stringify({ app: { cityId: '1' }, user: {} })],
-    ['a number where a position belongs', saved({ longitude: 'east' })],
-    ['a number where a text belongs', saved({ cityId: 440400 })],
-    ['cities that are not a list', saved({ serviceCitys: { a: 1 } })],
-    ['a user record that is text', saved({}, { userInfo: 'zhang' })],
     ['app missing', JSON.stringify({ version: SAVED_STATE_VERSION, user: {} })],
   ])('starts clean from %s and removes the record and its token', async (_name, root) => {
     const { store, restoreState, keyValueStore, secureStore } = setup(root, 'tok-old');
@@ -205,24 +202,24 @@ describe('persistence', () => {
     expect(second.store.getState().orderDetail).toEqual({ remarks: '', detailChange: false });
   });
 
-  it('writes after changes settle, once for a run of changes, and removes a cleared token', async () => {
+  it('writes a run of position changes once, a token change at once, and removes a cleared token', async () => {
     const { restoreState, dispatch, keyValueStore, secureStore } = setup();
     await restoreState();
     const setItem = jest.spyOn(keyValueStore, 'setItem');
-    dispatch('app/updateState', { token: 't1' });
-    dispatch('app/updateState', { cityId: '1' });
-    dispatch('user/updateState', { userInfo: { username: 'a' } });
+    dispatch('app/updateState', { longitude: 113.5 });
+    dispatch('app/updateState', { latitude: 22.3 });
     expect(setItem).not.toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 60));
     expect(setItem).toHaveBeenCalledTimes(1);
-    expect(secureStore.data.get(TOKEN_KEY)).toBe('t1');
 
     dispatch('orderDetail/updateState', { remarks: 'x' });
     await new Promise((r) => setTimeout(r, 60));
     expect(setItem).toHaveBeenCalledTimes(1);
 
+    dispatch('app/updateState', { token: 't1' });
+    expect(secureStore.data.get(TOKEN_KEY)).toBe('t1');
     dispatch('app/clearToken');
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 0));
     expect(secureStore.data.has(TOKEN_KEY)).toBe(false);
   });
 
@@ -313,8 +310,8 @@ describe('user effects', () => {
     dispatch('user/updateState', { userInfo: { username: 'before' } });
     await expect(dispatch('user/getUser')).resolves.toEqual(reply);
     expect(store.getState().user.userInfo).toEqual({ username: 'before' });
-    if (tip) expect(Popup.tip).toHaveBeenCalledWith('服务异常,获取数据失败');
-    else expect(Popup.tip).not.toHaveBeenCalled();
+    if (tip) expect(feedback.tip).toHaveBeenCalledWith('服务异常,获取数据失败');
+    else expect(feedback.tip).not.toHaveBeenCalled();
   });
 
   const address = {
@@ -365,7 +362,7 @@ describe('user effects', () => {
     mocked.getAddressId.mockResolvedValue({ code: 0, data: null });
     await expect(dispatch('user/getAddress')).resolves.toEqual({ result: 'noId' });
     expect(store.getState().user.defaultAddress).toEqual(blankAddress());
-    expect(Popup.tip).not.toHaveBeenCalled();
+    expect(feedback.tip).not.toHaveBeenCalled();
   });
 
   it('getAddress keeps the previous address when the detail fails', async () => {
@@ -387,6 +384,6 @@ describe('user effects', () => {
     mocked.getAddressId.mockResolvedValue(reply as never);
     await expect(dispatch('user/getAddress')).resolves.toEqual({ result: 'noId' });
     expect(store.getState().user.defaultAddress).toEqual(blankAddress());
-    expect(Popup.tip).toHaveBeenCalledWith(tip);
+    expect(feedback.tip).toHaveBeenCalledWith(tip);
   });
 });

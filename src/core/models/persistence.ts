@@ -1,3 +1,4 @@
+import { appState } from '#/platform/appState';
 import type { SecureStore } from '#/platform/secureStore/types';
 import type { KeyValueStore } from '#/platform/storage/types';
 
@@ -9,8 +10,8 @@ import type { AppState, UserState } from './types';
 export const SAVED_STATE_VERSION = 1;
 /** The login token is kept apart from the plain record, in the secure store. */
 export const TOKEN_KEY = 'root.token';
-/** Changes are written this long after the last one. */
-export const SAVE_DELAY_MS = 300;
+/** A change that need not be written at once waits at most this long. */
+export const SAVE_DELAY_MS = 250;
 
 type SavedApp = Omit<AppState, 'token'>;
 
@@ -32,38 +33,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const APP_TEXT_FIELDS = ['qiniuHostKey', 'loginEnv', 'service_phone', 'appId', 'cityId', 'cityName'] as const;
 const APP_NUMBER_FIELDS = ['longitude', 'latitude'] as const;
 
-/** The saved `app` fields of a record, or undefined when one of them has the wrong type. */
-function readApp(value: unknown): Partial<SavedApp> | undefined {
-  if (!isRecord(value)) return undefined;
+/** The saved `app` fields of a record; a field of the wrong type is left out, the others stay. */
+function readApp(value: Record<string, unknown>): Partial<SavedApp> {
   const app: Record<string, unknown> = {};
   for (const name of APP_TEXT_FIELDS) {
-    if (value[name] === undefined) continue;
-    if (typeof value[name] !== 'string') return undefined;
-    app[name] = value[name];
+    if (typeof value[name] === 'string') app[name] = value[name];
   }
   for (const name of APP_NUMBER_FIELDS) {
-    if (value[name] === undefined) continue;
-    if (typeof value[name] !== 'number' || !Number.isFinite(value[name])) return undefined;
-    app[name] = value[name];
+    const n = value[name];
+    if (typeof n === 'number' && Number.isFinite(n)) app[name] = n;
   }
-  if (value.serviceCitys !== undefined) {
-    if (!Array.isArray(value.serviceCitys) || !value.serviceCitys.every(isRecord)) return undefined;
-    app.serviceCitys = value.serviceCitys;
-  }
+  const cities = value.serviceCitys;
+  if (Array.isArray(cities) && cities.every(isRecord)) app.serviceCitys = cities;
   return app as Partial<SavedApp>;
 }
 
-function readUser(value: unknown): Partial<UserState> | undefined {
-  if (!isRecord(value)) return undefined;
+/** The saved `user` fields of a record; a field of the wrong type is left out. */
+function readUser(value: Record<string, unknown>): Partial<UserState> {
   const user: Partial<UserState> = {};
-  if (value.userInfo !== undefined) {
-    if (!isRecord(value.userInfo)) return undefined;
-    user.userInfo = value.userInfo;
-  }
-  if (value.defaultAddress !== undefined) {
-    if (!isRecord(value.defaultAddress)) return undefined;
+  if (isRecord(value.userInfo)) user.userInfo = value.userInfo;
+  if (isRecord(value.defaultAddress))
     user.defaultAddress = value.defaultAddress as UserState['defaultAddress'];
-  }
   return user;
 }
 
@@ -78,10 +68,9 @@ export function parseSavedState(
     return undefined;
   }
   if (!isRecord(parsed) || parsed.version !== SAVED_STATE_VERSION) return undefined;
-  const app = readApp(parsed.app);
-  const user = readUser(parsed.user);
-  if (!app || !user) return undefined;
-  return { app, user };
+  // The two models must be records; inside them each field stands or falls alone.
+  if (!isRecord(parsed.app) || !isRecord(parsed.user)) return undefined;
+  return { app: readApp(parsed.app), user: readUser(parsed.user) };
 }
 
 /** The saved form of the two models: everything but the token. */
@@ -145,56 +134,118 @@ export interface Saver {
   stop(): void;
 }
 
-/** Writes `app` and `user` after every change, debounced, in the background. */
+/** Subscribes to the moments the app may be left (background, hidden page); returns the unsubscriber. */
+export type LeaveSource = (listener: () => void) => () => void;
+
+export interface SaveOptions {
+  /** Longest time a change waits before it is written. */
+  delayMs?: number;
+  /** When the app may be left; pending changes are written then. The device's app state by default. */
+  onLeave?: LeaveSource;
+}
+
+const defaultLeaveSource: LeaveSource = (listener) => appState.onLeave(listener);
+
+/**
+ * Whether a change must be written at once: a login, a logout or another token change, and the
+ * choice of city. Everything else (position, fetched settings) may wait a moment.
+ */
+function mustWriteAtOnce(
+  before: { app: AppState; user: UserState },
+  after: { app: AppState; user: UserState },
+) {
+  return (
+    before.app.token !== after.app.token ||
+    before.app.loginEnv !== after.app.loginEnv ||
+    before.app.cityId !== after.app.cityId ||
+    before.app.cityName !== after.app.cityName ||
+    before.user.userInfo !== after.user.userInfo
+  );
+}
+
+/**
+ * Writes `app` and `user` after every change. Login and token changes and the city are written
+ * at once; other changes at most `delayMs` later, however often they come (a later change never
+ * pushes the write back); and whatever is pending when the app is left.
+ */
 export function startSaving(
   source: StateSource,
   { keyValueStore, secureStore }: PersistenceStores,
-  delayMs = SAVE_DELAY_MS,
+  options: SaveOptions | number = {},
 ): Saver {
-  let { app: lastApp, user: lastUser } = source.getState();
-  let savedToken: string | undefined = lastApp.token;
+  // A bare number is the delay alone.
+  const { delayMs = SAVE_DELAY_MS, onLeave = defaultLeaveSource } =
+    typeof options === 'number' ? { delayMs: options } : options;
+  let last = source.getState();
+  let savedToken: string | undefined = last.app.token;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let dirty = false;
+  let busy = false;
   let writing: Promise<void> = Promise.resolve();
 
-  const write = async () => {
-    if (!dirty) return;
+  const writeOnce = async () => {
     dirty = false;
     const { app, user } = source.getState();
+    // Both writes start before the first await, so a page that is being closed still gets them.
+    const token = app.token;
+    const tokenWrite =
+      token !== savedToken
+        ? quietly(() => (token ? secureStore.setItem(TOKEN_KEY, token) : secureStore.removeItem(TOKEN_KEY)))
+        : undefined;
+    savedToken = token;
     await quietly(() => keyValueStore.setItem(ROOT_KEY, serializeState(app, user)));
-    if (app.token !== savedToken) {
-      const token = app.token;
-      await quietly(() =>
-        token ? secureStore.setItem(TOKEN_KEY, token) : secureStore.removeItem(TOKEN_KEY),
-      );
-      savedToken = token;
+    await tokenWrite;
+  };
+
+  const write = async () => {
+    busy = true;
+    try {
+      // Changes made while a write was under way are written right after it.
+      while (dirty) await writeOnce();
+    } finally {
+      busy = false;
     }
   };
 
   const flush = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
-    // Writes run one after the other so an older state never lands after a newer one.
-    writing = writing.then(write);
+    if (!dirty) return writing;
+    // While a write runs, its loop takes the new changes as well; otherwise start one now.
+    if (!busy) writing = write();
     return writing;
   };
 
   const unsubscribe = source.subscribe(() => {
-    const { app, user } = source.getState();
-    if (app === lastApp && user === lastUser) return;
-    lastApp = app;
-    lastUser = user;
+    const now = source.getState();
+    if (now.app === last.app && now.user === last.user) return;
+    const atOnce = mustWriteAtOnce(last, now);
+    last = now;
     dirty = true;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
+    if (atOnce) {
+      void flush();
+      return;
+    }
+    timer ??= setTimeout(() => {
+      timer = undefined;
       void flush();
     }, delayMs);
   });
+
+  let stopLeaving: () => void = () => {};
+  try {
+    stopLeaving = onLeave(() => {
+      void flush();
+    });
+  } catch {
+    // Without app state events, changes are still written after every change.
+  }
 
   return {
     flush,
     stop() {
       unsubscribe();
+      stopLeaving();
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     },

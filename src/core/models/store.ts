@@ -8,8 +8,9 @@ export function makeStore() {
   return configureStore({
     reducer: reducers,
     middleware: (getDefaultMiddleware) =>
-      // Payloads may carry result actions; they are never saved.
-      getDefaultMiddleware({ serializableCheck: false }).concat(effectsMiddleware),
+      // Payloads may carry result actions; they are never saved. The effects come first, so the
+      // dispatch of an effect's action is typed with its completion before the plain forms.
+      getDefaultMiddleware({ serializableCheck: false }).prepend(effectsMiddleware),
   });
 }
 

@@ -5,6 +5,7 @@ export {
   goBack,
   isTabRoute,
   navigate,
+  navigateAction,
   navigationRef,
   onNavigatorReady,
   pop,
@@ -13,8 +14,8 @@ export {
   reset,
   setTopLevelNavigator,
 } from './service';
-export { useBackHandler } from './useBackHandler';
-export { AppNavigation, MainTabs, RootNavigator, TABS } from './RootNavigator';
+export type { ParamsArg } from './service';
+export { useAppNavigation, type AppNavigation } from './useAppNavigation';
 export type {
   AgreementType,
   AllRoutesParamList,

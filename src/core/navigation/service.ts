@@ -5,7 +5,13 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { AllRoutesParamList, CurrentRoute, MainTabParamList, RootStackParamList, RouteName } from './types';
+import type {
+  AllRoutesParamList,
+  CurrentRoute,
+  MainTabParamList,
+  RootStackParamList,
+  RouteName,
+} from './types';
 
 /** The one navigation container of the process. */
 export const navigationRef: NavigationContainerRefWithCurrent<RootStackParamList> =
@@ -17,9 +23,19 @@ const FIRST_TAB: keyof MainTabParamList = 'Home';
 export const isTabRoute = (name: string): name is keyof MainTabParamList =>
   (TAB_ROUTES as readonly string[]).includes(name);
 
-type ParamsArg<N extends RouteName> = undefined extends AllRoutesParamList[N]
+/** The parameter argument of a route: optional where the route may go without. */
+export type ParamsArg<N extends RouteName> = undefined extends AllRoutesParamList[N]
   ? [params?: AllRoutesParamList[N]]
   : [params: AllRoutesParamList[N]];
+
+/**
+ * The one navigate action of the app, for the service and the screens alike: back to the last
+ * route of that name when the stack holds one (with the new parameters), pushed otherwise.
+ */
+export function navigateAction<N extends RouteName>(name: N, params?: AllRoutesParamList[N]) {
+  if (isTabRoute(name)) return CommonActions.navigate('Main', { screen: name, params }, { pop: true });
+  return CommonActions.navigate(name, params as object | undefined, { pop: true });
+}
 
 const readyListeners = new Set<() => void>();
 
@@ -47,11 +63,7 @@ function canAct() {
  */
 export function navigate<N extends RouteName>(name: N, ...[params]: ParamsArg<N>) {
   if (!canAct()) return;
-  if (isTabRoute(name)) {
-    navigationRef.dispatch(CommonActions.navigate('Main', { screen: name, params }, { pop: true }));
-    return;
-  }
-  navigationRef.dispatch(CommonActions.navigate(name, params as object | undefined, { pop: true }));
+  navigationRef.dispatch(navigateAction(name, params));
 }
 
 /** The current screen is taken off and the named route takes its place. */
@@ -70,7 +82,9 @@ export const back = goBack;
 /** Replaces the whole stack by the single named route. */
 export function reset<N extends keyof RootStackParamList>(name: N, ...[params]: ParamsArg<N>) {
   if (!canAct()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
+  );
 }
 
 /** Takes `count` screens off the top of the stack. */

@@ -1,9 +1,9 @@
 import { PLACEHOLDER_STORAGE_ORIGIN } from '#/core/config';
-import { store } from '#/core/models';
+import { getStore } from '#/core/models';
 
 /** The object-storage host that image keys are appended to (ends with "/"). */
 export function qiniuHostKey(): string {
-  const host = store.getState().app.qiniuHostKey;
+  const host = getStore().getState().app.qiniuHostKey;
   return host ? host : `${PLACEHOLDER_STORAGE_ORIGIN}/`;
 }
 

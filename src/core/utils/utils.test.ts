@@ -5,7 +5,7 @@ jest.mock('#/platform/alert', () => ({ alert: jest.fn() }));
 
 /* eslint-disable import/first */
 import { PLACEHOLDER_STORAGE_ORIGIN } from '#/core/config';
-import { createAction, store } from '#/core/models';
+import { createAction, getStore } from '#/core/models';
 import { alert } from '#/platform/alert';
 import { canOpenURL, openURL } from '#/platform/linking';
 
@@ -94,7 +94,7 @@ describe('getNowTime', () => {
 
 describe('image addresses', () => {
   afterEach(() => {
-    store.dispatch(createAction('app/updateState')({ qiniuHostKey: '' }));
+    getStore().dispatch(createAction('app/updateState')({ qiniuHostKey: '' }));
   });
 
   it('falls back to the placeholder origin while no host is known', () => {
@@ -108,7 +108,7 @@ describe('image addresses', () => {
     ['http://other.example.cn/x.png', 'http://other.example.cn/x.png'],
     ['', ''],
   ])('key %p → %p once the host is known', (key, url) => {
-    store.dispatch(createAction('app/updateState')({ qiniuHostKey: 'https://cdn.example.cn/' }));
+    getStore().dispatch(createAction('app/updateState')({ qiniuHostKey: 'https://cdn.example.cn/' }));
     expect(qiniuHostKey()).toBe('https://cdn.example.cn/');
     expect(getImageUrl(key)).toBe(url);
   });

@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ArrowDownIcon, HomeLogo, MagnifierIcon, PinIcon } from '#/assets/discovery';
-import { StatusBarHeight, SUBTITLE_COLOR, TITLE_COLOR } from '#/core/config';
+import { StatusBarHeight, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 import { CITY_FADE, HEADER_CITY_LINE, HEADER_LOGO, HEADER_SEARCH_BAR, HEADER_SLIDE } from '../homeLayout';
 import { CHOOSE_CITY, SEARCH } from '../texts';
@@ -14,10 +14,20 @@ type Props = {
   scrollY?: Animated.Value | Animated.AnimatedAddition<number>;
   onCityPress: () => void;
   onSearchPress: () => void;
+  /** web: marks the parts that the browser moves with the shown list (see scrollHeader) */
+  parts?: (name: 'header' | 'logo' | 'city') => object;
 };
 
 /** Logo, city line and search bar; slides up and fades the city line once the banner is gone. */
-export function HomeHeader({ height, bannerBlock, cityName, scrollY, onCityPress, onSearchPress }: Props) {
+export function HomeHeader({
+  height,
+  bannerBlock,
+  cityName,
+  scrollY,
+  onCityPress,
+  onSearchPress,
+  parts,
+}: Props) {
   const slide = scrollY
     ? scrollY.interpolate({
         inputRange: [bannerBlock, bannerBlock + HEADER_SLIDE],
@@ -40,11 +50,14 @@ export function HomeHeader({ height, bannerBlock, cityName, scrollY, onCityPress
       })
     : 1;
   return (
-    <Animated.View style={[styles.header, { height, transform: [{ translateY: slide }] }]}>
-      <Animated.View style={[styles.logo, { transform: [{ translateY: keepLogo }] }]}>
+    <Animated.View
+      style={[styles.header, { height, transform: [{ translateY: slide }] }]}
+      {...parts?.('header')}
+    >
+      <Animated.View style={[styles.logo, { transform: [{ translateY: keepLogo }] }]} {...parts?.('logo')}>
         <HomeLogo height={HEADER_LOGO} />
       </Animated.View>
-      <Animated.View style={{ opacity: cityOpacity }}>
+      <Animated.View style={{ opacity: cityOpacity }} {...parts?.('city')}>
         <Pressable
           style={styles.cityLine}
           onPress={onCityPress}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoCityPicture } from '#/assets/discovery';
-import { ACCENT_COLOR, TITLE_COLOR } from '#/core/config';
+import { ACCENT_COLOR, TITLE_COLOR } from '#/kit';
 
 import { NO_CITY_NOT_SERVED as NOT_SERVED_TYPE } from '../citySequence';
 import { NO_CITY_LOCATE_FAILED, NO_CITY_NOT_SERVED, SWITCH_CITY } from '../texts';

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StorePlaceholder } from '#/assets/discovery';
-import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/core/config';
 import { navigate } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
+import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 import { splitHighlight } from '../highlight';
 import { distanceValue, fieldText, storeIdOf } from '../storeFields';

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StorePlaceholder } from '#/assets/discovery';
-import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/core/config';
 import { navigate } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
+import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/kit';
 
 import { distanceValue, fieldText, storeIdOf } from '../storeFields';
 import type { StoreRecord } from '../types';

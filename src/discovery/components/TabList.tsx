@@ -13,8 +13,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ACCENT_COLOR, SUBTITLE_COLOR } from '#/core/config';
-
 import {
   alignTarget,
   CARD_GAP,
@@ -28,6 +26,7 @@ import {
 import type { StoreRecord } from '../types';
 import { PlaceholderCard } from './PlaceholderCard';
 import { StoreCard } from './StoreCard';
+import { ACCENT_COLOR, SUBTITLE_COLOR } from '#/kit';
 
 export type TabListProps = {
   tabList: StoreRecord[];
@@ -46,6 +45,8 @@ export type TabListProps = {
   onEndReached: () => void;
   setOffset: (offset: number) => void;
   testID?: string;
+  /** extra props of the scrolling element (web: the scroll timeline the header follows) */
+  scrollerProps?: object;
 };
 
 export type TabListHandle = {
@@ -56,7 +57,16 @@ export type TabListHandle = {
 type Item = StoreRecord | null;
 
 const PLACEHOLDERS: Item[] = [null, null, null, null, null];
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const IS_WEB = Platform.OS === 'web';
+const USE_NATIVE_DRIVER = !IS_WEB;
+/** Screens of cards kept drawn around the visible one on the web: in practice all of them. */
+const WEB_WINDOW = 10_000;
+/**
+ * Time between two scroll events the list handles. The web header follows the scroll without
+ * them, so there the offsets are taken at most every 50 ms (and once more when the scroll
+ * stops); phones drive the header with them, every frame.
+ */
+const SCROLL_EVENT_MS = IS_WEB ? 50 : 16;
 
 /** A paged list of stores under the home header; virtualised, with fixed-height rows. */
 export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(props, ref) {
@@ -76,6 +86,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
     onEndReached,
     setOffset,
     testID,
+    scrollerProps,
   } = props;
   const list = useRef<FlatList<Item>>(null);
   const localOffsetY = useRef(0);
@@ -136,12 +147,15 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
       getItemLayout={getItemLayout}
       scrollEnabled={hasLoaded}
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_EVENT_MS}
       showsVerticalScrollIndicator={false}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       initialNumToRender={8}
-      windowSize={7}
+      // Web: a card stays in the page once drawn (the browser skips the off-screen ones itself),
+      // so scrolling re-renders nothing; phones keep a window of cards around the visible ones.
+      windowSize={IS_WEB ? WEB_WINDOW : 7}
+      {...scrollerProps}
       ListHeaderComponent={inset ? null : <View style={{ height: listTop }} />}
       contentInset={inset ? { top: inset } : undefined}
       contentOffset={inset ? { x: 0, y: -inset } : undefined}

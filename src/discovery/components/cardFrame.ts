@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-
-import { WIDTH } from '#/core/config';
+import { Platform, StyleSheet } from 'react-native';
 
 import { CARD_GAP, CARD_HEIGHT } from '../homeLayout';
+import { WIDTH } from '#/kit';
 
 /** The box of a home-list card, shared by the store card and the grey card that stands in for it. */
 export const cardFrame = StyleSheet.create({
@@ -16,6 +15,8 @@ export const cardFrame = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
+    // Web: the browser neither lays out nor paints a card while it is off screen.
+    ...(Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as object) : null),
   },
   first: { marginTop: CARD_GAP },
 });

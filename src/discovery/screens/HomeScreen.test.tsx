@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAction, registerEffect, store } from '#/core/models';
+import { createAction, getStore, registerEffect } from '#/core/models';
 import { homeRefresh } from '#/core/utils';
 import { Popup } from '#/kit';
 import { fakeLocation } from '#/platform/location/fake';
@@ -16,7 +16,7 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('#/platform/location', () => jest.requireActual('#/platform/location/fake'));
 jest.mock('#/platform/permissions', () => jest.requireActual('#/platform/permissions/fake'));
 jest.mock('#/platform/pager', () => jest.requireActual('#/platform/pager/fake'));
-jest.mock('#/core/version', () => ({ checkVersion: jest.fn(async () => undefined) }));
+jest.mock('#/version', () => ({ checkVersion: jest.fn(async () => undefined) }));
 const mockNavigate = jest.fn();
 // Only `navigate` is replaced; the rest is read lazily because the route table imports this screen.
 jest.mock('#/core/navigation', () => {
@@ -40,6 +40,8 @@ const CITIES = [
 ];
 
 let citiesReply: { code: number; data?: unknown; msg?: string } = { code: 0, data: CITIES };
+// The container first: making it registers the real effects, which the stand-in below replaces.
+getStore();
 registerEffect('app/getCitys', async (_p, { put }) => {
   if (citiesReply.code === 0) put('updateState', { serviceCitys: citiesReply.data });
   return citiesReply;
@@ -74,7 +76,7 @@ beforeEach(() => {
   citiesReply = { code: 0, data: CITIES };
   fakePermissions.answer = 'granted';
   fakeLocation.next = { ok: true, longitude: 113.558277, latitude: 22.28005 };
-  store.dispatch(
+  getStore().dispatch(
     createAction('app/updateState')({
       cityId: undefined,
       cityName: undefined,
@@ -103,7 +105,7 @@ afterEach(() => {
 
 async function renderHome() {
   await render(
-    <Provider store={store}>
+    <Provider store={getStore()}>
       <HomeScreen />
     </Provider>,
   );
@@ -113,7 +115,7 @@ async function renderHome() {
 }
 
 const saveCity = () =>
-  store.dispatch(
+  getStore().dispatch(
     createAction('app/updateState')({ cityId: '440400', cityName: '珠海市', serviceCitys: CITIES }),
   );
 
@@ -194,7 +196,7 @@ describe('home: location outcomes', () => {
 
   test('no saved city, located in a served city: takes it and shows its stores with distances', async () => {
     await renderHome();
-    expect(store.getState().app).toMatchObject({
+    expect(getStore().getState().app).toMatchObject({
       cityId: '440400',
       cityName: '珠海市',
       longitude: 113.558277,

@@ -1,21 +1,38 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-import { ACCENT_COLOR, BG_COLOR, ENV, StatusBarHeight, SUBTITLE_COLOR, TITLE_COLOR } from '#/core/config';
+import { ENV } from '#/core/config';
 import { useAppSelector } from '#/core/models';
 import { navigate } from '#/core/navigation';
 import { setHomeRefresh } from '#/core/utils';
-import { checkVersion } from '#/core/version';
-import { useLatest } from '#/kit';
+import { ACCENT_COLOR, BG_COLOR, StatusBarHeight, SUBTITLE_COLOR, TITLE_COLOR, useLatest } from '#/kit';
 import { Pager, type PagerHandle } from '#/platform/pager';
+import { checkVersion } from '#/version';
 
-import { cityDeps } from '../cityDeps';
+import { homeCityDeps } from '../cityDeps';
 import { NO_CITY_LOCATE_FAILED, runStartSequence } from '../citySequence';
 import { BannerCarousel } from '../components/BannerCarousel';
 import { HomeHeader } from '../components/HomeHeader';
 import { NoCityPage } from '../components/NoCityPage';
+import { CSS_SCROLL_HEADER, useScrollHeader } from '../components/scrollHeader';
 import { TabList, type TabListHandle } from '../components/TabList';
-import { homeLayout, listTopInset, TAB_BAR_HEIGHT, TAB_BUTTON_WIDTH } from '../homeLayout';
+import {
+  CITY_FADE,
+  HEADER_SLIDE,
+  homeLayout,
+  listTopInset,
+  TAB_BAR_HEIGHT,
+  TAB_BUTTON_WIDTH,
+} from '../homeLayout';
 import { TAB_FIRST, TAB_SECOND } from '../texts';
 import type { StoreListType } from '../types';
 import { useHomeData } from '../useHomeData';
@@ -24,6 +41,11 @@ import { useHomeData } from '../useHomeData';
 const FIRST_ALIGN_DELAY = 200;
 const TAB_LABELS = [TAB_FIRST, TAB_SECOND] as const;
 const REFRESH_LABEL = '刷新';
+
+// Drawn again only when their own props change, not at every state change of the screen.
+const ListOfTab = memo(TabList);
+const Header = memo(HomeHeader);
+const Banners = memo(BannerCarousel);
 
 export function HomeScreen() {
   const { width, height } = useWindowDimensions();
@@ -45,6 +67,14 @@ export function HomeScreen() {
   const secondList = useRef<TabListHandle>(null);
   const pager = useRef<PagerHandle>(null);
   const alignTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Web: the browser moves the header with the selected tab's list (no script per frame).
+  const links = useScrollHeader({
+    tab: tabIndex,
+    bannerBlock: layout.bannerBlock,
+    collapseHeight: layout.collapseHeight,
+    slide: HEADER_SLIDE,
+    fade: CITY_FADE,
+  });
 
   const getHomeData = useCallback(() => {
     setShowChangeCity(false);
@@ -60,7 +90,7 @@ export function HomeScreen() {
   useEffect(() => {
     const reload = () => getHomeDataRef.current();
     setHomeRefresh(reload);
-    runStartSequence(cityDeps(), { reload, showNoCity }).catch(() => showNoCity());
+    runStartSequence(homeCityDeps(), { reload, showNoCity }).catch(() => showNoCity());
     if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(() => undefined);
     const timers = alignTimers.current;
     return () => {
@@ -111,16 +141,24 @@ export function HomeScreen() {
     offsets.current[1] = y;
   }, []);
   const setOffsets = [setOffset0, setOffset1];
+  // Stable actions per tab, so a page landing in one list re-renders neither the other nor the header.
+  const onRefresh0 = useCallback(() => refreshTab(0), [refreshTab]);
+  const onRefresh1 = useCallback(() => refreshTab(1), [refreshTab]);
+  const onEndReached0 = useCallback(() => endReached(0), [endReached]);
+  const onEndReached1 = useCallback(() => endReached(1), [endReached]);
+  const onRefresh = [onRefresh0, onRefresh1];
+  const onEndReached = [onEndReached0, onEndReached1];
 
-  const openSelectCity = () => navigate('SelectCity', { from: 'Home' });
-  const openSearch = () => navigate('SearchStore');
+  const openSelectCity = useCallback(() => navigate('SelectCity', { from: 'Home' }), []);
+  const openSearch = useCallback(() => navigate('SearchStore'), []);
 
   const header = (
-    <HomeHeader
+    <Header
       height={layout.headerHeight}
       bannerBlock={layout.bannerBlock}
       cityName={cityName}
-      scrollY={showChangeCity ? undefined : headerY}
+      scrollY={showChangeCity || CSS_SCROLL_HEADER ? undefined : headerY}
+      parts={showChangeCity ? undefined : links.part}
       onCityPress={openSelectCity}
       onSearchPress={openSearch}
     />
@@ -138,7 +176,7 @@ export function HomeScreen() {
   const renderList = (t: StoreListType) => {
     const s = tabs[t];
     return (
-      <TabList
+      <ListOfTab
         ref={t === 0 ? firstList : secondList}
         testID={`store-list-${t}`}
         tabList={s.list}
@@ -152,9 +190,10 @@ export function HomeScreen() {
         collapseHeight={layout.collapseHeight}
         listMinHeight={layout.listMinHeight}
         scrollY={scrollY}
-        onRefresh={() => refreshTab(t)}
-        onEndReached={() => endReached(t)}
+        onRefresh={onRefresh[t]}
+        onEndReached={onEndReached[t]}
         setOffset={setOffsets[t]}
+        scrollerProps={links.list?.(t)}
       />
     );
   };
@@ -166,16 +205,21 @@ export function HomeScreen() {
   });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...links.root}>
       <Pager ref={pager} style={styles.pager} onPageSelected={onPageSelected} onSwipeStart={onSwipeStart}>
         {[renderList(0), secondCreated ? renderList(1) : <View key="second" style={styles.pager} />]}
       </Pager>
       <Animated.View
-        style={[styles.block, { top: layout.headerHeight, transform: [{ translateY: blockShift }] }]}
+        style={[
+          styles.block,
+          { top: layout.headerHeight },
+          CSS_SCROLL_HEADER ? null : { transform: [{ translateY: blockShift }] },
+        ]}
         pointerEvents="box-none"
+        {...links.part?.('block')}
       >
         <View style={{ paddingTop: 14, paddingBottom: 8, paddingHorizontal: 0 }}>
-          <BannerCarousel banners={banners} width={width} height={layout.bannerHeight} />
+          <Banners banners={banners} width={width} height={layout.bannerHeight} />
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
           {TAB_LABELS.map((label, i) => {
@@ -197,12 +241,18 @@ export function HomeScreen() {
           })}
           {Platform.OS === 'web' ? (
             // Pull-to-refresh does not exist in browsers: a visible reload instead.
+            // It shows the reload running, as the pull-to-refresh spinner does on phones.
             <Pressable
               style={styles.refresh}
               onPress={() => refreshTab(tabIndex)}
+              disabled={tabs[tabIndex].refreshing}
               accessibilityRole="button"
               accessibilityLabel={REFRESH_LABEL}
+              accessibilityState={{ busy: tabs[tabIndex].refreshing, disabled: tabs[tabIndex].refreshing }}
             >
+              {tabs[tabIndex].refreshing ? (
+                <ActivityIndicator size="small" color={ACCENT_COLOR} style={styles.refreshSpinner} />
+              ) : null}
               <Text style={styles.refreshText}>{REFRESH_LABEL}</Text>
             </Pressable>
           ) : null}
@@ -222,6 +272,14 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, color: TITLE_COLOR },
   tabSelected: { fontWeight: 'bold', fontSize: 17 },
   tabBar12x4: { width: 12, height: 4, borderRadius: 2, marginTop: 4, backgroundColor: ACCENT_COLOR },
-  refresh: { marginLeft: 'auto', paddingHorizontal: 12, height: 28, justifyContent: 'center' },
+  refresh: {
+    marginLeft: 'auto',
+    paddingHorizontal: 12,
+    height: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refreshSpinner: { marginRight: 4 },
   refreshText: { fontSize: 13, color: SUBTITLE_COLOR },
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAction, store } from '#/core/models';
+import { createAction, getStore } from '#/core/models';
 import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
 import { Popup, raiseBackChain } from '#/kit';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
@@ -42,7 +42,7 @@ beforeEach(async () => {
     return () => undefined;
   });
   await storage.set(HISTORY_STORE_SEARCH_KEY, '');
-  store.dispatch(
+  getStore().dispatch(
     createAction('app/updateState')({
       cityId: '440400',
       cityName: '珠海市',
@@ -62,7 +62,7 @@ const HomeStandIn = () => <Text>首页占位</Text>;
 
 async function renderSearch() {
   await render(
-    <Provider store={store}>
+    <Provider store={getStore()}>
       <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name: 'SearchStore' }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main" component={HomeStandIn} />
@@ -123,7 +123,7 @@ describe('store search', () => {
   test.each<[string, () => void, string[], string]>([
     [
       'no current city',
-      () => store.dispatch(createAction('app/updateState')({ cityId: '' })),
+      () => getStore().dispatch(createAction('app/updateState')({ cityId: '' })),
       ['请先选择城市'],
       '未搜索到相关内容',
     ],

@@ -1,20 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChevronLeftSmall, ClearIcon, MagnifierIcon, TrashIcon } from '#/assets/discovery';
+import { getStore } from '#/core/models';
+import type { RootScreenProps } from '#/core/navigation';
+import { usePagedList, type PageOf, type PageRequest } from '#/core/paging';
+import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
 import {
   ACCENT_COLOR,
   BG_COLOR,
   BORDER_COLOR,
+  LOADING_TYPE,
+  LoadingView,
   ONE_PIXEL,
+  Popup,
   StatusBarHeight,
   SUBTITLE_COLOR,
   TITLE_COLOR,
-} from '#/core/config';
-import { store } from '#/core/models';
-import { useBackHandler, type RootScreenProps } from '#/core/navigation';
-import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
-import { LOADING_TYPE, LoadingView, Popup } from '#/kit';
+  useBackHandler,
+  useLatest,
+} from '#/kit';
 
 import { queryStores } from '../api';
 import { addKeyword, chipText, joinHistory, KEYWORD_MAX_LENGTH, parseHistory } from '../searchHistory';
@@ -39,26 +44,44 @@ function coord(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** One page of stores of the current city whose name holds the keyword. */
+async function searchPage(
+  storeName: string,
+  { page }: PageRequest,
+): Promise<PageOf<StoreRecord> | undefined> {
+  const { cityId, longitude, latitude } = getStore().getState().app;
+  const res = await queryStores({
+    page,
+    cityId: cityId ?? '',
+    longitude: coord(longitude),
+    latitude: coord(latitude),
+    storeName,
+  });
+  if (!res || typeof res !== 'object') throw new Error('no reply');
+  // A failed call has shown its own text; a refusal shows nothing here.
+  if (('err' in res && res.err) || res.code !== 0) return undefined;
+  const data = res.data;
+  if (!data || typeof data !== 'object') throw new Error('malformed reply');
+  const items = Array.isArray(data.content) ? data.content.filter((r) => r && typeof r === 'object') : [];
+  return { items, last: data.last !== false };
+}
+
 export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>) {
   const [pageType, setPageType] = useState<0 | 1>(0);
   const [keyword, setKeyword] = useState('');
   const [historys, setHistorys] = useState<string[]>([]);
-  const [dataList, setDataList] = useState<StoreRecord[]>([]);
-  const [last, setLast] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   /** the keyword of the results shown (the field may be edited meanwhile) */
   const [searched, setSearched] = useState('');
 
-  const page = useRef(1);
-  const loadingRef = useRef(false);
-  const refreshingRef = useRef(false);
+  const searchedRef = useLatest(searched);
+  const results = usePagedList<StoreRecord>((request) => searchPage(searchedRef.current, request), {
+    pullSettleMs: REFRESH_SETTLE_MS,
+    onError: () => Popup.tip(DATA_FAILED),
+  });
+  const { items: dataList, last, loading, error: loadError, pulling: refreshing } = results;
   const historyRef = useRef<string[]>([]);
   const historyRead = useRef<Promise<void>>(Promise.resolve());
-  const requestSeq = useRef(0);
   const mounted = useRef(true);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,7 +99,6 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
       .catch(() => undefined);
     return () => {
       mounted.current = false;
-      clearTimeout(refreshTimer.current);
     };
   }, []);
 
@@ -96,62 +118,22 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
     storage.set(HISTORY_STORE_SEARCH_KEY, '').catch(() => undefined);
   };
 
-  const runSearch = useCallback(async (isNew: boolean, kw: string) => {
-    const seq = ++requestSeq.current;
-    loadingRef.current = true;
-    setLoading(true);
-    const { cityId, longitude, latitude } = store.getState().app;
-    if (!cityId) {
+  /** Runs a search step for the current city; without one there is nothing to search in. */
+  const withCity = (step: () => void) => {
+    if (!getStore().getState().app.cityId) {
       Popup.tip(SELECT_CITY_FIRST);
-      loadingRef.current = false;
-      setLoading(false);
       return;
     }
-    let failed = true;
-    try {
-      const res = await queryStores({
-        page: isNew ? 1 : page.current,
-        cityId,
-        longitude: coord(longitude),
-        latitude: coord(latitude),
-        storeName: kw,
-      });
-      if (seq !== requestSeq.current || !mounted.current) return;
-      if (!res || typeof res !== 'object') throw new Error('no reply');
-      if (!('err' in res && res.err) && res.code === 0) {
-        const data = res.data;
-        if (!data || typeof data !== 'object') throw new Error('malformed reply');
-        const content = Array.isArray(data.content)
-          ? data.content.filter((r) => r && typeof r === 'object')
-          : [];
-        failed = false;
-        setDataList((old) => (isNew ? content : [...old, ...content]));
-        setLast(data.last !== false);
-        page.current = isNew ? 2 : page.current + 1;
-      }
-    } catch {
-      if (seq !== requestSeq.current || !mounted.current) return;
-      Popup.tip(DATA_FAILED);
-    }
-    loadingRef.current = false;
-    setLoading(false);
-    setLoadError(failed);
-    if (refreshingRef.current) {
-      clearTimeout(refreshTimer.current);
-      refreshTimer.current = setTimeout(() => {
-        refreshingRef.current = false;
-        if (mounted.current) setRefreshing(false);
-      }, REFRESH_SETTLE_MS);
-    }
-  }, []);
+    step();
+  };
 
   const startSearch = (kw: string) => {
     addHistory(kw);
     setSearched(kw);
     setPageType(1);
-    setDataList([]);
-    setLast(true);
-    runSearch(true, kw);
+    results.clear();
+    searchedRef.current = kw;
+    withCity(() => void results.reload());
   };
 
   const onSubmit = () => {
@@ -164,14 +146,11 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
   };
 
   const onRefresh = () => {
-    if (loadingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    runSearch(true, searched);
+    if (!loading) withCity(() => void results.refresh());
   };
 
   const onEndReached = () => {
-    if (!loadingRef.current && !last && dataList.length > 0) runSearch(false, searched);
+    if (!loading && !last && dataList.length > 0) withCity(() => void results.loadMore());
   };
 
   useBackHandler(() => {
@@ -299,7 +278,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
           <LoadingView
             type={loading ? LOADING_TYPE.LOADING : loadError ? LOADING_TYPE.RELOAD : LOADING_TYPE.EMPTY}
             emptyText={SEARCH_EMPTY}
-            onReloadPress={() => runSearch(true, searched)}
+            onReloadPress={() => withCity(() => void results.reload())}
           />
         }
         ListFooterComponent={

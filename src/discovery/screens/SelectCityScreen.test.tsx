@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAction, registerEffect, store } from '#/core/models';
+import { createAction, getStore, registerEffect } from '#/core/models';
 import { setHomeRefresh } from '#/core/utils';
 import { Popup } from '#/kit';
 import { fakeLocation } from '#/platform/location/fake';
@@ -24,6 +24,8 @@ const SHENZHEN = { cityCode: '440300', cityName: '深圳市' };
 const GUANGZHOU = { cityCode: '440100', cityName: '广州市' };
 
 let citiesReply: { code: number; data?: unknown; msg?: string } | Error;
+// The container first: making it registers the real effects, which the stand-in below replaces.
+getStore();
 registerEffect('app/getCitys', async (_p, { put }) => {
   if (citiesReply instanceof Error) throw citiesReply;
   if (citiesReply.code === 0) put('updateState', { serviceCitys: citiesReply.data });
@@ -63,7 +65,7 @@ beforeEach(() => {
   fakeLocation.next = { ok: true, longitude: 114.057868, latitude: 22.543099 };
   fakeLocation.calls = 0;
   mockedRegeo.mockResolvedValue(regeo('440304', '深圳市'));
-  store.dispatch(
+  getStore().dispatch(
     createAction('app/updateState')({
       ...{ cityId: ZHUHAI.cityCode, cityName: ZHUHAI.cityName },
       serviceCitys: [ZHUHAI, SHENZHEN],
@@ -81,7 +83,7 @@ afterEach(() => {
 
 async function renderSelectCity() {
   const view = await render(
-    <Provider store={store}>
+    <Provider store={getStore()}>
       <NavigationContainer
         initialState={{ routes: [{ name: 'Main' }, { name: 'SelectCity', params: { from: 'Home' } }] }}
       >
@@ -137,7 +139,7 @@ describe('city selection: choosing', () => {
     await renderSelectCity();
     await fireEvent.press(screen.getByRole('button', { name: label }));
     await act(async () => undefined);
-    expect(store.getState().app).toMatchObject({ cityId: city.cityCode, cityName: city.cityName });
+    expect(getStore().getState().app).toMatchObject({ cityId: city.cityCode, cityName: city.cityName });
     expect(homeReloads).toHaveBeenCalledTimes(1);
     expect(screen.getByText('首页占位')).toBeTruthy();
   });
@@ -154,7 +156,7 @@ describe('city selection: re-locating', () => {
     await relocate();
     expect(shortTips).toEqual(['获取定位中']);
     expect(tips).toEqual([]);
-    expect(store.getState().app).toMatchObject({
+    expect(getStore().getState().app).toMatchObject({
       cityId: '440300',
       cityName: '深圳市',
       longitude: 114.057868,
@@ -169,7 +171,7 @@ describe('city selection: re-locating', () => {
     await relocate();
     expect(tips).toEqual(['您所在的城市尚未开通服务']);
     expect(screen.getByTestId('current-location').props.children).toBe('上海市');
-    expect(store.getState().app).toMatchObject({ cityId: '440400', cityName: '珠海市' });
+    expect(getStore().getState().app).toMatchObject({ cityId: '440400', cityName: '珠海市' });
     expect(homeReloads).not.toHaveBeenCalled();
   });
 
@@ -206,7 +208,7 @@ describe('city selection: re-locating', () => {
     await relocate();
     expect(tips).toEqual(expectedTips);
     expect(fakePermissions.settingsOpened).toBe(settings);
-    expect(store.getState().app).toMatchObject({ cityId: '440400', cityName: '珠海市' });
+    expect(getStore().getState().app).toMatchObject({ cityId: '440400', cityName: '珠海市' });
     expect(homeReloads).not.toHaveBeenCalled();
     expect(screen.getByText('重新定位')).toBeTruthy();
   });

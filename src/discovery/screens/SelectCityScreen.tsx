@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LocateIcon } from '#/assets/discovery';
-import { ACCENT_COLOR, BG_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/core/config';
-import { store, useAppSelector } from '#/core/models';
+import { getStore, useAppSelector } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
 import { homeRefresh } from '#/core/utils';
-import { NavHeader, Popup } from '#/kit';
+import { ACCENT_COLOR, BG_COLOR, NavHeader, Popup, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 import { permissions } from '#/platform/permissions';
 
 import { regeoCity } from '../api';
@@ -66,7 +65,7 @@ export function SelectCityScreen({ navigation }: RootScreenProps<'SelectCity'>) 
       await relocate(
         {
           fetchCities: fetchServedCities,
-          readApp: () => store.getState().app,
+          readApp: () => getStore().getState().app,
           updateApp,
           requestPermission: () => permissions.request(relocatePermission()),
           locate: locateOnce,

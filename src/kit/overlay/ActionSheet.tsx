@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_COLOR, IS_NOTCH_IPHONE, RED_COLOR, TITLE_COLOR } from '#/core/config';
+import { BORDER_COLOR, IS_NOTCH_IPHONE, RED_COLOR, TITLE_COLOR } from '../tokens';
 
 import { AnimatedBox } from '../AnimatedBox';
 import { CONSTANTS, withDelay } from '../animation';
@@ -35,9 +35,19 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
         onLeaveEnd={() => removeNow()}
         style={[StyleSheet.absoluteFill, !hideMask && styles.mask]}
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityRole="button" accessibilityLabel="关闭" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={hide}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
       </AnimatedBox>
-      <AnimatedBox enter={SHEET_IN} leave={CONSTANTS.SLIDE_OUT_DOWN_ALL} leaving={entry.hiding} style={styles.sheet}>
+      <AnimatedBox
+        enter={SHEET_IN}
+        leave={CONSTANTS.SLIDE_OUT_DOWN_ALL}
+        leaving={entry.hiding}
+        style={styles.sheet}
+      >
         {buttons.map((button, i) => {
           const last = i === buttons.length - 1;
           return (

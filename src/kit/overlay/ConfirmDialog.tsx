@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ACCENT_COLOR, PRIMARY_COLOR, TITLE_COLOR } from '#/core/config';
+import { ACCENT_COLOR, PRIMARY_COLOR, TITLE_COLOR } from '../tokens';
 
 import { AnimatedBox } from '../AnimatedBox';
 import { CONSTANTS } from '../animation';
@@ -29,9 +29,19 @@ export function DialogFrame({
   const { width } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID={testID}>
-      <AnimatedBox enter={CONSTANTS.FADE_IN} leave={CONSTANTS.FADE_OUT} leaving={entry.hiding} style={[StyleSheet.absoluteFill, styles.mask]} />
+      <AnimatedBox
+        enter={CONSTANTS.FADE_IN}
+        leave={CONSTANTS.FADE_OUT}
+        leaving={entry.hiding}
+        style={[StyleSheet.absoluteFill, styles.mask]}
+      />
       <View style={styles.center} pointerEvents="box-none">
-        <AnimatedBox enter={CONSTANTS.ZOOM_IN} leave={CONSTANTS.ZOOM_OUT} leaving={entry.hiding} onLeaveEnd={onLeft}>
+        <AnimatedBox
+          enter={CONSTANTS.ZOOM_IN}
+          leave={CONSTANTS.ZOOM_OUT}
+          leaving={entry.hiding}
+          onLeaveEnd={onLeft}
+        >
           <View style={[styles.box, { width: width - 48 }, boxStyle]} accessibilityViewIsModal>
             {children}
           </View>
@@ -117,21 +127,42 @@ export function ConfirmDialog({ entry }: { entry: OverlayEntry<ConfirmOptions> }
 
   return (
     <DialogFrame entry={entry} onLeft={() => removeLater()} boxStyle={style} testID="overlay-confirm">
-      <Text style={[styles.title, titleStyle]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={[styles.title, titleStyle]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       <View style={styles.message}>
-        {typeof message === 'string' || typeof message === 'number' ? <Text style={styles.messageText}>{message}</Text> : message}
+        {typeof message === 'string' || typeof message === 'number' ? (
+          <Text style={styles.messageText}>{message}</Text>
+        ) : (
+          message
+        )}
       </View>
       <DialogButtonRow
-        buttons={buttons.map((b) => ({ title: b.title, color: b.color, fontWeight: b.fontWeight, onPress: () => void press(b) }))}
+        buttons={buttons.map((b) => ({
+          title: b.title,
+          color: b.color,
+          fontWeight: b.fontWeight,
+          onPress: () => void press(b),
+        }))}
       />
     </DialogFrame>
   );
 }
 
 export const dialogStyles = StyleSheet.create({
-  title: { fontWeight: 'bold', fontSize: 17, color: TITLE_COLOR, textAlign: 'center', paddingHorizontal: 20, paddingTop: 22 },
+  title: {
+    fontWeight: 'bold',
+    fontSize: 17,
+    color: TITLE_COLOR,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 22,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -141,7 +172,12 @@ const styles = StyleSheet.create({
   title: dialogStyles.title,
   message: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 22 },
   messageText: { fontSize: 15, color: '#5D6E7F', textAlign: 'center', lineHeight: 20 },
-  buttons: { flexDirection: 'row', height: 50, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5E5' },
+  buttons: {
+    flexDirection: 'row',
+    height: 50,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonDivider: { borderLeftWidth: 1, borderLeftColor: '#E5E5E5' },
   buttonText: { fontSize: 17 },

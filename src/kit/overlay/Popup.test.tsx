@@ -12,8 +12,9 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   return { __esModule: true, default: createBackHandlerMock() };
 });
 
-const backHandler = (jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock })
-  .default;
+const backHandler = (
+  jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
+).default;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -182,7 +183,9 @@ describe('action sheet', () => {
   it('runs the pressed action at once while the sheet goes', async () => {
     const onPress = jest.fn();
     await show(() =>
-      Popup.actionSheet({ buttons: [{ title: '拍照', onPress }, { title: '删除', destructive: true }, { title: '取消' }] }),
+      Popup.actionSheet({
+        buttons: [{ title: '拍照', onPress }, { title: '删除', destructive: true }, { title: '取消' }],
+      }),
     );
     await fireEvent.press(screen.getByRole('button', { name: '拍照' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -201,7 +204,14 @@ describe('action sheet', () => {
 
   it('closes on a touch outside the sheet without running an action', async () => {
     const onPress = jest.fn();
-    await show(() => Popup.actionSheet({ buttons: [{ title: 'a', onPress }, { title: 'b', onPress }] }));
+    await show(() =>
+      Popup.actionSheet({
+        buttons: [
+          { title: 'a', onPress },
+          { title: 'b', onPress },
+        ],
+      }),
+    );
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await advance(400);
     expect(screen.queryByText('a')).toBeNull();
@@ -210,7 +220,12 @@ describe('action sheet', () => {
 });
 
 describe('update dialog', () => {
-  const record = { build: 9, version: '2.0.1', updateType: 'REMIND', updateInfo: ['修复问题', ' \r\n ', '新的首页\n'] };
+  const record = {
+    build: 9,
+    version: '2.0.1',
+    updateType: 'REMIND',
+    updateInfo: ['修复问题', ' \r\n ', '新的首页\n'],
+  };
 
   it('numbers the notes by their place and skips empty ones', async () => {
     await show(() => Popup.appUpdate({ record, isAndroid: true }));
@@ -223,7 +238,9 @@ describe('update dialog', () => {
   it('a compulsory dialog cannot be put off, follows the download and leaves the app on back', async () => {
     let emit: (e: { progress?: number; onDownloadSuccess?: string }) => void = () => {};
     const onExitApp = jest.fn();
-    const onUpdate = jest.fn((control: { setStatus(s: 'downloading'): void }) => control.setStatus('downloading'));
+    const onUpdate = jest.fn((control: { setStatus(s: 'downloading'): void }) =>
+      control.setStatus('downloading'),
+    );
     await show(() =>
       Popup.appUpdate({
         record: { ...record, updateType: 'COMPLUSIVE' },

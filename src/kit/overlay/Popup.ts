@@ -1,5 +1,12 @@
 import { removeKind, show } from './channel';
-import type { ActionSheetOptions, AppUpdateOptions, Closer, ConfirmOptions, TipOptions, ToastOptions } from './types';
+import type {
+  ActionSheetOptions,
+  AppUpdateOptions,
+  Closer,
+  ConfirmOptions,
+  TipOptions,
+  ToastOptions,
+} from './types';
 
 function tipOf(title: string, duration: number, isTop = false): Closer {
   const options: TipOptions = { title, duration, isTop };

@@ -40,7 +40,11 @@ export function Tip({ entry }: { entry: OverlayEntry<TipOptions> }) {
   const place = isTop ? { top: quarter } : { bottom };
 
   return (
-    <View style={[styles.strip, place]} pointerEvents="none" testID={isTop ? 'overlay-tip-top' : 'overlay-tip'}>
+    <View
+      style={[styles.strip, place]}
+      pointerEvents="none"
+      testID={isTop ? 'overlay-tip-top' : 'overlay-tip'}
+    >
       <AnimatedBox
         enter={CONSTANTS.ZOOM_IN}
         leave={CONSTANTS.ZOOM_OUT}
@@ -48,7 +52,13 @@ export function Tip({ entry }: { entry: OverlayEntry<TipOptions> }) {
         onLeaveEnd={() => removeLater(() => onCloseRef.current?.())}
         style={[styles.box, { width: (width * 2) / 3 }]}
       >
-        <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text
+          style={styles.text}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {title}
         </Text>
       </AnimatedBox>
@@ -57,7 +67,14 @@ export function Tip({ entry }: { entry: OverlayEntry<TipOptions> }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, right: 0, height: TIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TIP_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     minHeight: TIP_HEIGHT,
     paddingHorizontal: 12,

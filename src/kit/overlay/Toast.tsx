@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BORDER2_COLOR } from '#/core/config';
+import { BORDER2_COLOR } from '../tokens';
 
 import { AnimatedBox } from '../AnimatedBox';
 import { CONSTANTS } from '../animation';
@@ -29,8 +29,18 @@ export function Toast({ entry }: { entry: OverlayEntry<ToastOptions> }) {
     // The transparent layer keeps everything below from being touched.
     <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="overlay-toast">
       <View style={styles.center} pointerEvents="box-none">
-        <AnimatedBox enter={CONSTANTS.ZOOM_IN} leave={CONSTANTS.ZOOM_OUT} leaving={entry.hiding} onLeaveEnd={() => removeLater()}>
-          <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title} accessibilityLiveRegion="polite">
+        <AnimatedBox
+          enter={CONSTANTS.ZOOM_IN}
+          leave={CONSTANTS.ZOOM_OUT}
+          leaving={entry.hiding}
+          onLeaveEnd={() => removeLater()}
+        >
+          <View
+            style={styles.box}
+            accessibilityRole="alert"
+            accessibilityLabel={title}
+            accessibilityLiveRegion="polite"
+          >
             {type === 'loading' ? <ActivityIndicator size="small" color="#999999" /> : null}
             {type === 'success' ? <CheckCircleIcon size={20} color="#D8D8D8" /> : null}
             {type === 'failed' ? <ExclamationCircleIcon size={20} color="#D8D8D8" /> : null}

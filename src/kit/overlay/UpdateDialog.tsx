@@ -30,7 +30,8 @@ export function mainButtonTitle(status: UpdateStatus, progress: number): string 
 }
 
 export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> }) {
-  const { record, isAndroid, onLater, onBrowserDownload, onUpdate, onExitApp, subscribeDownload } = entry.props;
+  const { record, isAndroid, onLater, onBrowserDownload, onUpdate, onExitApp, subscribeDownload } =
+    entry.props;
   const compulsory = record.updateType === UPDATE_TYPE_COMPULSORY;
   const [status, setStatus] = useState<UpdateStatus>('ready');
   const [progress, setProgress] = useState(0);
@@ -87,9 +88,19 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
   const buttons: DialogButtonRowItem[] = [];
   if (!compulsory) buttons.push({ title: UPDATE_LATER, color: GREY, onPress: () => void later() });
   if (compulsory && isAndroid) {
-    buttons.push({ title: UPDATE_BROWSER_DOWNLOAD, color: BLUE, disabled: downloading, onPress: () => onBrowserDownload?.() });
+    buttons.push({
+      title: UPDATE_BROWSER_DOWNLOAD,
+      color: BLUE,
+      disabled: downloading,
+      onPress: () => onBrowserDownload?.(),
+    });
   }
-  buttons.push({ title: mainButtonTitle(status, progress), color: BLUE, disabled: downloading, onPress: update });
+  buttons.push({
+    title: mainButtonTitle(status, progress),
+    color: BLUE,
+    disabled: downloading,
+    onPress: update,
+  });
 
   const lines = updateNoteLines(record.updateInfo);
 

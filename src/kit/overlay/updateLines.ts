@@ -9,7 +9,9 @@ export function updateNoteLines(updateInfo: readonly unknown[] | null | undefine
   if (!Array.isArray(updateInfo)) return [];
   const lines: NoteLine[] = [];
   updateInfo.forEach((entry, i) => {
-    const text = (typeof entry === 'string' ? entry : entry == null ? '' : String(entry)).replace(/[\r\n]/g, '').trim();
+    const text = (typeof entry === 'string' ? entry : entry == null ? '' : String(entry))
+      .replace(/[\r\n]/g, '')
+      .trim();
     if (text) lines.push({ n: i + 1, text });
   });
   return lines;

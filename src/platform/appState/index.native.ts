@@ -10,4 +10,11 @@ export const appState: AppStateService = {
     const subscription = AppState.addEventListener('change', (state) => listener(state as AppStateStatus));
     return () => subscription.remove();
   },
+  onLeave(listener) {
+    // iOS passes through "inactive" on the way to the background; the process may end after either.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' || state === 'inactive') listener();
+    });
+    return () => subscription.remove();
+  },
 };

@@ -16,4 +16,18 @@ export const appState: AppStateService = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  onLeave(listener) {
+    if (typeof document === 'undefined' || typeof window === 'undefined') return () => {};
+    // A reload or a closed tab fires "pagehide"; a tab switched away from or a phone's home
+    // button hides the page first, and the browser may end it afterwards without another event.
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', listener);
+    };
+  },
 };

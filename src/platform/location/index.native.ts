@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 
 import { fromWgs84 } from './convert';
 import {
+  LOCATION_DENIED_CODE,
   LOCATION_OFF_CODE,
   LOCATION_TIMEOUT_CODE,
   LOCATION_UNAVAILABLE_CODE,
@@ -13,10 +14,11 @@ export * from './types';
 
 const DEFAULT_TIMEOUT = 15_000;
 
-/** expo-location reports failures as coded errors; those about rights or a switched-off service are code 12. */
+/** expo-location reports failures as coded errors: a missing right, a switched-off service, or other. */
 export function mapExpoLocationError(e: unknown): number {
   const code = String((e as { code?: unknown } | null)?.code ?? '');
-  if (/UNAUTHORIZED|PERMISSION|SERVICES_DISABLED|SETTINGS_UNSATISFIED/i.test(code)) return LOCATION_OFF_CODE;
+  if (/UNAUTHORIZED|PERMISSION/i.test(code)) return LOCATION_DENIED_CODE;
+  if (/SERVICES_DISABLED|SETTINGS_UNSATISFIED/i.test(code)) return LOCATION_OFF_CODE;
   return LOCATION_UNAVAILABLE_CODE;
 }
 
@@ -26,7 +28,7 @@ async function locateOnce(timeoutMs: number): Promise<LocationAnswer> {
   }
   const perm = await Location.getForegroundPermissionsAsync();
   if (!perm.granted)
-    return { ok: false, errorCode: LOCATION_OFF_CODE, errorInfo: 'location permission missing' };
+    return { ok: false, errorCode: LOCATION_DENIED_CODE, errorInfo: 'location permission missing' };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<LocationAnswer>((resolve) => {
     timer = setTimeout(

@@ -1,5 +1,6 @@
 import { fromWgs84 } from './convert';
 import {
+  LOCATION_DENIED_CODE,
   LOCATION_OFF_CODE,
   LOCATION_TIMEOUT_CODE,
   LOCATION_UNAVAILABLE_CODE,
@@ -14,8 +15,8 @@ const DEFAULT_TIMEOUT = 15_000;
 /** The browser's own error codes mapped to the app's. */
 export function mapGeolocationError(code: number | undefined): number {
   switch (code) {
-    case 1: // PERMISSION_DENIED
-      return LOCATION_OFF_CODE;
+    case 1: // PERMISSION_DENIED: the prompt was refused, or the site is blocked
+      return LOCATION_DENIED_CODE;
     case 3: // TIMEOUT
       return LOCATION_TIMEOUT_CODE;
     default: // POSITION_UNAVAILABLE and anything else

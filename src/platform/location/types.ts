@@ -1,7 +1,9 @@
 // Device location: one position at a time, in the coordinate system the map web service uses.
 
-/** The location service is off, or the app may not use it. */
+/** The device's location service is switched off. */
 export const LOCATION_OFF_CODE = 12;
+/** The user has refused the app (on web: the site) the right to use the location. */
+export const LOCATION_DENIED_CODE = 1;
 /** The service is on but found no position. */
 export const LOCATION_UNAVAILABLE_CODE = 4;
 /** No position arrived in time. */

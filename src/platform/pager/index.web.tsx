@@ -34,6 +34,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
+    // The browser's paging scroll view never reports the start of a drag: the first move away
+    // from the page at rest is the start of a swipe (setPage jumps straight to its page).
+    if (Math.abs(x - page.current * width) > 1) beginDrag();
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       dragging.current = false;

@@ -22,5 +22,6 @@ export const permissions: PermissionsService = {
   },
   async openSettings() {
     fakePermissions.settingsOpened += 1;
+    return true;
   },
 };

@@ -75,8 +75,10 @@ export const permissions: PermissionsService = {
   async openSettings() {
     try {
       await Linking.openSettings();
+      return true;
     } catch {
       // nothing to open
+      return false;
     }
   },
 };

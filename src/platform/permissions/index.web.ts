@@ -19,5 +19,6 @@ export const permissions: PermissionsService = {
   check: query,
   async openSettings() {
     // a web page cannot open the browser's settings
+    return false;
   },
 };

@@ -11,6 +11,9 @@ export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable';
 export interface PermissionsService {
   request(kind: PermissionKind): Promise<PermissionAnswer>;
   check(kind: PermissionKind): Promise<PermissionAnswer>;
-  /** Opens the app's page in the system settings (does nothing where there is none). */
-  openSettings(): Promise<void>;
+  /**
+   * Opens the app's page in the system settings. Resolves false where there is none to open
+   * (a web page cannot open the browser's settings): the caller then tells the user the way.
+   */
+  openSettings(): Promise<boolean>;
 }

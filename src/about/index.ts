@@ -1,0 +1,2 @@
+export { getAgreement } from './api';
+export { agreementAddress, versionLine } from './versionLine';

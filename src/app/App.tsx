@@ -1,0 +1,53 @@
+import { useCallback, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
+import { OverlayHost, clearOverlays } from '#/kit';
+import { updates } from '#/platform/updates';
+
+import { composeApp } from './compose';
+import { ErrorBoundary } from './ErrorBoundary';
+import { AppNavigation, type ScreenTable } from './navigation';
+import { PersistenceGate } from './PersistenceGate';
+import { TakeCodeSlot } from './TakeCodeSlot';
+
+/**
+ * The root, outermost first: the state container, the overlays above every screen, the safe
+ * area, the status bar (screens draw under it), the gate that waits for the saved state, the
+ * error boundary, and the navigation container with every route.
+ */
+export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
+  const [{ store, restoreState }] = useState(composeApp);
+  // A restart after a render error starts over at the start-up screen, without old overlays.
+  const onRestart = useCallback(() => clearOverlays(), []);
+  return (
+    <Provider store={store}>
+      <OverlayHost>
+        <SafeAreaProvider>
+          <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+          <PersistenceGate restore={restoreState}>
+            <ErrorBoundary onRestart={onRestart}>
+              <AppNavigation screens={screens} />
+            </ErrorBoundary>
+          </PersistenceGate>
+          <TakeCodeSlot />
+        </SafeAreaProvider>
+      </OverlayHost>
+    </Provider>
+  );
+}
+
+// With over-the-air updates on, the update service wraps the root: it checks on resume and a
+// downloaded bundle is installed at the next start. Development builds never do.
+const App =
+  OTA_ENABLED && !__DEV__
+    ? updates.wrapRoot(AppRoot, {
+        deploymentKey: getDeploymentKey(),
+        checkOnResume: true,
+        installOnNextRestart: true,
+      })
+    : AppRoot;
+
+export default App;

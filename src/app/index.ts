@@ -1,0 +1,1 @@
+export { default, AppRoot } from './App';

@@ -1,0 +1,133 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import * as tabPictures from '#/assets/tabs';
+import {
+  navigate,
+  navigationRef,
+  setTopLevelNavigator,
+  type MainTabParamList,
+  type RootStackParamList,
+} from '#/core/navigation';
+import { raiseBackChain } from '#/kit';
+
+import { createLinking, type LinkedRoute } from './linking';
+import { appScreens } from './routes';
+import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+interface TabSpec {
+  name: keyof MainTabParamList;
+  label: string;
+  focused: ComponentType<{ size?: number }>;
+  idle: ComponentType<{ size?: number }>;
+}
+
+export const TABS: readonly TabSpec[] = [
+  { name: 'Home', label: '首页', focused: tabPictures.tab_index_selected, idle: tabPictures.tab_index },
+  { name: 'Order', label: '订单', focused: tabPictures.order2, idle: tabPictures.order1 },
+  { name: 'Account', label: '我的', focused: tabPictures.tab_mine_selected, idle: tabPictures.tab_mine },
+];
+
+/** The tab screen "Main": home, order list and account. */
+export function MainTabs({ tabScreens }: { tabScreens: TabScreens }) {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: '#3C424D',
+        tabBarInactiveTintColor: '#828489',
+        tabBarLabelStyle: { fontSize: 10, lineHeight: 12 },
+      }}
+    >
+      {TABS.map(({ name, label, focused: Focused, idle: Idle }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={tabScreens[name] as ComponentType<object>}
+          options={{
+            tabBarLabel: label,
+            tabBarAccessibilityLabel: label,
+            tabBarButtonTestID: `tab-${name}`,
+            tabBarIcon: ({ focused }) => (focused ? <Focused size={28} /> : <Idle size={28} />),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+/** The stack: the start-up screen first, then "Main" and every pushed route. No framework header. */
+export function RootNavigator({ screens = appScreens }: { screens?: ScreenTable }) {
+  const { stack: stackScreens, tabs } = screens;
+  const pushedRoutes = Object.keys(stackScreens) as PushedRoute[];
+  // One component per table, so "Main" keeps its tabs across renders.
+  const Main = useMemo(() => {
+    const MainScreen = () => <MainTabs tabScreens={tabs} />;
+    return MainScreen;
+  }, [tabs]);
+  return (
+    <Stack.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AuthLoading" component={stackScreens.AuthLoading} />
+      <Stack.Screen name="Main" component={Main} />
+      {pushedRoutes
+        .filter((name) => name !== 'AuthLoading')
+        .map((name) => (
+          <Stack.Screen key={name} name={name} component={stackScreens[name] as ComponentType<object>} />
+        ))}
+    </Stack.Navigator>
+  );
+}
+
+function onReady() {
+  setTopLevelNavigator();
+  // The container has added its own back listener; ours goes back on top of it.
+  raiseBackChain();
+}
+
+/** Start-up is over once "Main" is the bottom of the stack. */
+const started = () => navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'Main';
+
+/** The route the page was opened on, shown once start-up hands over to "Main". */
+let openedRoute: LinkedRoute | undefined;
+
+function onStateChange() {
+  if (!openedRoute || !started()) return;
+  const { name, params } = openedRoute;
+  openedRoute = undefined;
+  if (name !== 'Home') (navigate as (n: string, p?: object) => void)(name, params);
+}
+
+// Only the web build has addresses: the URL names the screen and the browser's Back and Forward
+// move through the stack. Result actions and records are never written into an address.
+const linking =
+  Platform.OS === 'web'
+    ? createLinking({
+        started,
+        opened: (route) => {
+          openedRoute = route;
+        },
+      })
+    : undefined;
+
+/** The navigation container with the app's routes. */
+export function AppNavigation({ children, screens }: { children?: ReactNode; screens?: ScreenTable }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={onReady}
+      onStateChange={onStateChange}
+      documentTitle={{ enabled: false }}
+    >
+      <RootNavigator screens={screens} />
+      {children}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,50 @@
+import { pathOfState, routeOfPath } from './linking';
+
+const onStack = (name: string, params?: object) => ({
+  index: 1,
+  routes: [{ name: 'Main' }, { name, params }],
+});
+
+describe('web addresses', () => {
+  it.each([
+    ['a store', onStack('Store', { storeId: 12 }), '/store/12'],
+    [
+      'an order without its result action and pay flags',
+      onStack('OrderDetail', { orderId: 'o7', paying: true, payWay: 'alipay', onShouldReload: () => {} }),
+      '/order/o7',
+    ],
+    ['an agreement of a kind', onStack('Agreement', { type: 'policy' }), '/agreement/policy'],
+    ['About', onStack('About'), '/about'],
+    ['a screen with a result action', onStack('Remarks', { remarks: '少辣', onConfirm: () => {} }), '/'],
+    ['a screen with records', onStack('SmsLogin', { routeName: 'Store', params: { storeId: 1 } }), '/'],
+    ['a store without its id', onStack('Store', {}), '/'],
+    [
+      'the account tab',
+      {
+        routes: [
+          {
+            name: 'Main',
+            state: { index: 2, routes: [{ name: 'Home' }, { name: 'Order' }, { name: 'Account' }] },
+          },
+        ],
+      },
+      '/account',
+    ],
+    ['the home tab', { routes: [{ name: 'Main', state: { index: 0, routes: [{ name: 'Home' }] } }] }, '/'],
+  ])('%s', (_name, state, path) => {
+    expect(pathOfState(state as never)).toBe(path);
+  });
+
+  it.each([
+    ['/store/12', { name: 'Store', params: { storeId: '12' } }],
+    ['/order/o7', { name: 'OrderDetail', params: { orderId: 'o7' } }],
+    ['/about', { name: 'About', params: undefined }],
+    ['/account', { name: 'Account', params: undefined }],
+    // A kind the app does not know reads as the service agreement.
+    ['/agreement/other', { name: 'Agreement', params: { type: 'agreement' } }],
+    ['/Remarks?onConfirm=x', undefined],
+    ['/no/such/page', undefined],
+  ])('%s opens %j', (path, route) => {
+    expect(routeOfPath(path)).toEqual(route);
+  });
+});

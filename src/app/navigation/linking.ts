@@ -1,0 +1,137 @@
+import {
+  findFocusedRoute,
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from '#/core/navigation';
+
+/**
+ * Web addresses of the routes whose parameters are plain values, each with the parameters it
+ * keeps in the address. Routes with result actions (`onConfirm`, `onSelect`...) or records in
+ * their parameters have none: their address is that of "Main", so a reload lands there.
+ */
+const LINKED: Partial<Record<RouteName, { path: string; params: readonly string[] }>> = {
+  Home: { path: '', params: [] },
+  Order: { path: 'order', params: [] },
+  Account: { path: 'account', params: [] },
+  Store: { path: 'store/:storeId', params: ['storeId'] },
+  OrderDetail: { path: 'order/:orderId', params: ['orderId'] },
+  About: { path: 'about', params: [] },
+  Agreement: { path: 'agreement/:type', params: ['type'] },
+  SearchStore: { path: 'search', params: [] },
+  SelectCity: { path: 'city', params: ['from'] },
+  UserInfo: { path: 'profile', params: [] },
+  ModifyUserName: { path: 'profile/nickname', params: [] },
+  Address: { path: 'address', params: [] },
+  ChangeMobileOld: { path: 'profile/mobile', params: [] },
+};
+
+const TABS = ['Home', 'Order', 'Account'] as const;
+
+const link = (name: RouteName) => LINKED[name]?.path as string;
+
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+export const linkingConfig: LinkingConfig = {
+  initialRouteName: 'Main',
+  screens: {
+    Main: { screens: { Home: link('Home'), Order: link('Order'), Account: link('Account') } },
+    Store: link('Store'),
+    OrderDetail: link('OrderDetail'),
+    About: link('About'),
+    Agreement: {
+      path: link('Agreement'),
+      parse: { type: (type: string) => (type === 'policy' ? 'policy' : 'agreement') },
+    },
+    SearchStore: link('SearchStore'),
+    SelectCity: { path: link('SelectCity'), parse: { from: () => 'Home' } },
+    UserInfo: link('UserInfo'),
+    ModifyUserName: link('ModifyUserName'),
+    Address: link('Address'),
+    ChangeMobileOld: link('ChangeMobileOld'),
+  },
+};
+
+/** A route as an address names it: the screen and its plain parameters. */
+export interface LinkedRoute {
+  name: RouteName;
+  params?: Record<string, unknown>;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The route an address names, or undefined when it names none of the linked routes. */
+export function routeOfPath(path: string): LinkedRoute | undefined {
+  const state = stateFromPath(path, linkingConfig);
+  const focused = state ? findFocusedRoute(state) : undefined;
+  if (!focused || !(focused.name in LINKED)) return undefined;
+  return { name: focused.name as RouteName, params: focused.params as Record<string, unknown> | undefined };
+}
+
+function pick(params: object | undefined, keys: readonly string[]): Record<string, unknown> | undefined {
+  if (!params || keys.length === 0) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const key of keys) {
+    const value = (params as Record<string, unknown>)[key];
+    if (typeof value === 'string' || typeof value === 'number') kept[key] = value;
+  }
+  return kept;
+}
+
+/**
+ * The address of a navigation state: that of the shown route when it has one, with only its
+ * plain parameters, and "/" (the tabs) for every other route, so no result action or record
+ * is ever written into the address.
+ */
+export function pathOfState(state: AnyState): string {
+  const focused = findFocusedRoute(state);
+  const name = focused?.name as RouteName | undefined;
+  const linked = name ? LINKED[name] : undefined;
+  if (!name || !linked) return '/';
+  if ((TABS as readonly string[]).includes(name)) {
+    return pathFromState({ routes: [{ name: 'Main', state: { routes: [{ name }] } }] }, linkingConfig);
+  }
+  const params = pick(focused?.params, linked.params);
+  if (linked.params.some((key) => params?.[key] === undefined)) return '/';
+  return pathFromState({ index: 1, routes: [{ name: 'Main' }, { name, params }] }, linkingConfig);
+}
+
+/**
+ * Linking for the web build. A cold start always runs the start-up screen first: the address it
+ * was opened with is kept as the route to show once start-up hands over to "Main" (`opened`).
+ * Later addresses (the browser's Back and Forward into entries it does not know) open their
+ * route above "Main".
+ */
+export function createLinking(hooks: {
+  /** Whether start-up is over ("Main" is at the bottom of the stack). */
+  started: () => boolean;
+  /** The route the page was opened on, kept until start-up is over. */
+  opened: (route: LinkedRoute) => void;
+}): LinkingOptions<RootStackParamList> {
+  // The address the page was opened with stays in the address bar during start-up, so a
+  // reload then still comes back to it.
+  let openedPath: string | undefined;
+  return {
+    prefixes: [],
+    config: linkingConfig,
+    getStateFromPath(path, options) {
+      if (!hooks.started()) {
+        const route = routeOfPath(path);
+        if (route) {
+          openedPath = path;
+          hooks.opened(route);
+        }
+        return undefined;
+      }
+      return stateFromPath(path, options);
+    },
+    getPathFromState(state) {
+      if (hooks.started()) openedPath = undefined;
+      return openedPath ?? pathOfState(state);
+    },
+  };
+}

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  getNavigatorCurrent,
+  getStackRouteNames,
+  goBack,
+  navigate,
+  popTo,
+  replace,
+  useAppNavigation,
+  type RouteName,
+} from '#/core/navigation';
+
+import { bareScreens } from './placeholders';
+import { AppNavigation } from './RootNavigator';
+
+// The service is tested on the bare route table: every route with its placeholder screen.
+const screens = bareScreens();
+
+async function run(step: () => void) {
+  await act(async () => step());
+}
+
+async function renderApp(table = screens) {
+  await render(
+    <SafeAreaProvider>
+      <AppNavigation screens={table} />
+    </SafeAreaProvider>,
+  );
+  // The start-up placeholder hands over to the tab screen.
+  await screen.findByRole('header', { name: '首页' });
+}
+
+describe('navigation service', () => {
+  it('reports "Home" before the container holds any state', () => {
+    expect(getNavigatorCurrent()).toEqual({ name: 'Home', params: undefined });
+  });
+
+  it('start-up leaves only "Main" in the stack, showing its first tab', async () => {
+    await renderApp();
+    expect(getStackRouteNames()).toEqual(['Main']);
+    expect(getNavigatorCurrent().name).toBe('Home');
+  });
+
+  it('reports the shown tab and the shown pushed route with its parameters', async () => {
+    await renderApp();
+    await run(() => navigate('Order'));
+    expect(getNavigatorCurrent().name).toBe('Order');
+    await run(() => navigate('Store', { storeId: 7 }));
+    expect(getNavigatorCurrent()).toEqual({ name: 'Store', params: { storeId: 7 } });
+  });
+
+  it('navigate cuts the stack back to a route of that name and hands it the new parameters', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() => navigate('SmsLogin', { routeName: 'Store', params: { storeId: 1 } }));
+    await run(() => navigate('SmsLoginCode', { mobile: '13800000000', messageId: 'm1' }));
+    await run(() => navigate('Store', { storeId: 2 }));
+    expect(getStackRouteNames()).toEqual(['Main', 'Store']);
+    expect(getNavigatorCurrent()).toEqual({ name: 'Store', params: { storeId: 2 } });
+  });
+
+  it('navigating to "Main" or a tab from three levels up takes all three off', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() => navigate('About'));
+    await run(() => navigate('Agreement', { type: 'policy' }));
+    await run(() => navigate('Account'));
+    expect(getStackRouteNames()).toEqual(['Main']);
+    expect(getNavigatorCurrent().name).toBe('Account');
+  });
+
+  it('replace swaps the top screen; back never returns to a replaced one', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() =>
+      navigate('Submit', {
+        cartItems: [],
+        storeInfo: {},
+        total: 1,
+        oTotal: 1,
+        packingFee: 0,
+        needMatching: false,
+      }),
+    );
+    await run(() => replace('OrderDetail', { orderId: 'o1', paying: true, payWay: 'alipay' }));
+    expect(getStackRouteNames()).toEqual(['Main', 'Store', 'OrderDetail']);
+    await run(() => goBack());
+    expect(getNavigatorCurrent().name).toBe('Store');
+  });
+
+  it('popTo goes back to an existing route, and replaces the top when there is none', async () => {
+    await renderApp();
+    await run(() => navigate('Store', { storeId: 1 }));
+    await run(() => navigate('About'));
+    await run(() => popTo('Store', { storeId: 1 }));
+    expect(getStackRouteNames()).toEqual(['Main', 'Store']);
+    await run(() => popTo('SearchStore'));
+    expect(getStackRouteNames()).toEqual(['Main', 'SearchStore']);
+  });
+
+  it('back on the bottom screen does nothing', async () => {
+    await renderApp();
+    await run(() => goBack());
+    expect(getStackRouteNames()).toEqual(['Main']);
+  });
+});
+
+/** A screen with one link per target, each going there through the screen's own navigation. */
+function linkScreen(targets: Partial<Record<RouteName, object>>) {
+  return function LinkScreen() {
+    const nav = useAppNavigation();
+    return (
+      <>
+        {Object.entries(targets).map(([name, params]) => (
+          <Pressable
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={`to ${name}`}
+            onPress={() => (nav.navigate as (n: RouteName, p?: object) => void)(name as RouteName, params)}
+          >
+            <Text>{name}</Text>
+          </Pressable>
+        ))}
+      </>
+    );
+  };
+}
+
+describe("a screen's navigate", () => {
+  const linked = bareScreens({
+    Agreement: linkScreen({ About: undefined }),
+    About: linkScreen({ Agreement: { type: 'policy' }, Account: undefined }),
+  });
+
+  async function press(label: string) {
+    // Screens below the top stay mounted: the last match belongs to the screen on top.
+    const buttons = screen.getAllByRole('button', { name: label });
+    await run(() => fireEvent.press(buttons[buttons.length - 1]));
+  }
+
+  it('goes back to a route already on the stack instead of pushing a second copy', async () => {
+    await renderApp(linked);
+    await run(() => navigate('Agreement', { type: 'agreement' }));
+    await press('to About');
+    expect(getStackRouteNames()).toEqual(['Main', 'Agreement', 'About']);
+    await press('to Agreement');
+    expect(getStackRouteNames()).toEqual(['Main', 'Agreement']);
+    expect(getNavigatorCurrent()).toEqual({ name: 'Agreement', params: { type: 'policy' } });
+  });
+
+  it('a tab name from a pushed screen cuts the stack back to "Main" on that tab', async () => {
+    await renderApp(linked);
+    await run(() => navigate('Agreement', { type: 'agreement' }));
+    await press('to About');
+    await press('to Account');
+    expect(getStackRouteNames()).toEqual(['Main']);
+    expect(getNavigatorCurrent().name).toBe('Account');
+  });
+});

@@ -1,3 +1,0 @@
-export { AboutScreen } from './AboutScreen';
-export { AgreementScreen } from './AgreementScreen';
-export { getAgreement } from './api';

@@ -1,0 +1,3 @@
+export { HomeScreen } from './HomeScreen';
+export { SelectCityScreen } from './SelectCityScreen';
+export { SearchStoreScreen } from './SearchStoreScreen';

@@ -1,0 +1,8 @@
+export {
+  createStartup,
+  CONFIG_MAX_ATTEMPTS,
+  CONFIG_TIME_LIMIT_MS,
+  OFFLINE_DIALOG_DELAY_MS,
+  retryWait,
+} from './startupFlow';
+export type { StartupOps } from './startupFlow';

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ENV, IS_ANDROID } from '#/core/config';
+import { createAction, getStore } from '#/core/models';
+import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
+import { requestServedCitiesEarly } from '#/discovery';
+import { Popup, useBackHandler } from '#/kit';
+import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
+import { delay } from '#/core/utils';
+import { SplashBackground } from '#/assets/account';
+import { backButton } from '#/platform/backButton';
+import { network } from '#/platform/network';
+
+import { ConsentDialog } from './ConsentDialog';
+import { createStartup } from '../startupFlow';
+import { T_CANCEL, T_DIALOG_BUTTON_COLOR, T_OFFLINE, T_RETRY, T_SERVICE_ERROR, T_TITLE } from '../texts';
+
+function stopDialog(message: string, retry: () => void) {
+  Popup.confirm({
+    title: T_TITLE,
+    message,
+    backCancelable: false,
+    buttons: [
+      ...(IS_ANDROID
+        ? [{ title: T_CANCEL, color: T_DIALOG_BUTTON_COLOR, onPress: () => backButton.exitApp() }]
+        : []),
+      { title: T_RETRY, color: T_DIALOG_BUTTON_COLOR, onPress: retry },
+    ],
+  });
+}
+
+/** "AuthLoading": the start-up picture while the app gets ready, the consent on the first start. */
+export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>) {
+  const nav = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const [showPolicy, setShowPolicy] = useState(false);
+  const agreed = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    const startup = createStartup({
+      now: () => Date.now(),
+      wait: (ms) => delay(ms),
+      isConnected: async () => (await network.fetchState()).isConnected,
+      getQiniuConfig: () => getStore().dispatch(createAction('app/getQiniuConfig')()),
+      getAppId: () => getStore().dispatch(createAction('app/getAppId')()),
+      hasAccepted: async () => (await storage.get<boolean>(HAS_ACCEPT_KEY, false)) === true,
+      askConsent: () =>
+        new Promise<void>((resolve) => {
+          agreed.current = resolve;
+          setShowPolicy(true);
+        }),
+      loginState: () => ({
+        token: getStore().getState().app.token,
+        loginEnv: getStore().getState().app.loginEnv,
+      }),
+      currentEnv: ENV,
+      dropToken: async () => {
+        getStore().dispatch(createAction('app/updateState')({ token: '' }));
+      },
+      getUser: async () => {
+        const user = await getStore().dispatch(createAction('user/getUser')());
+        // An empty reply or a failure record is no user.
+        return typeof user === 'object' && user !== null && 'username' in user ? user : undefined;
+      },
+      showOffline: (retry) => stopDialog(T_OFFLINE, retry),
+      showServiceError: (retry) => stopDialog(T_SERVICE_ERROR, retry),
+      goMain: () => {
+        // The home tab's first request is on its way while "Main" and the tab mount.
+        requestServedCitiesEarly();
+        navigation.replace('Main');
+      },
+    });
+    void startup.start();
+    // The SMS login that an expired token opens above this screen, and its closing: the stack
+    // shows a login screen on top, then this screen again.
+    let loginOnTop = false;
+    return navigation.addListener('state', (event) => {
+      const routes = event.data.state?.routes ?? [];
+      const top = routes[routes.length - 1]?.name;
+      if (top === 'SmsLogin' || top === 'SmsLoginCode') {
+        loginOnTop = true;
+        startup.covered();
+      } else if (loginOnTop && top === 'AuthLoading') {
+        loginOnTop = false;
+        startup.resumed();
+      }
+    });
+    // Start-up runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While the consent dialog shows, back means "not now" (the stack holds nothing else).
+  useBackHandler(() => {
+    if (!showPolicy) return false;
+    backButton.exitApp();
+    return true;
+  });
+
+  const agree = async () => {
+    try {
+      await storage.set(HAS_ACCEPT_KEY, true);
+    } catch {
+      // Unstored consent is asked again at the next start; this start goes on.
+    }
+    setShowPolicy(false);
+    agreed.current?.();
+    agreed.current = null;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <SplashBackground width={width} height={height} />
+      {showPolicy ? (
+        <ConsentDialog
+          onOpenAgreement={(type) => nav.navigate('AuthAgreement', { type })}
+          onAgree={() => void agree()}
+          onRefuse={() => backButton.exitApp()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFF4EA' },
+});
