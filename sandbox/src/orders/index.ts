@@ -7,6 +7,7 @@ import { orderStmts } from './db';
 import { cancelByUser, ownOrder, settleAll } from './lifecycle';
 import { registerOperator } from './operator';
 import { reconcile, registerPayments } from './payments';
+import { registerLockSimulator } from './lockSim';
 import { registerPickup } from './pickup';
 import { detailRecord, listEntry } from './records';
 import { ORDERS_SCHEMA } from './schema';
@@ -196,6 +197,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
 
   registerPayments(app);
   registerPickup(app);
+  registerLockSimulator(app);
   registerOperator(app);
 };
 

@@ -1,0 +1,2 @@
+export { startOpenLock, checkLockButton, type LockOrder } from './lockButton';
+export { checkPermission } from './lockUnit';

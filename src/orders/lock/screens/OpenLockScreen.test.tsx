@@ -1,0 +1,191 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { bareScreens } from '#/app/navigation';
+import { cleanOverlays, go, renderRoot } from '#/app/testRoot';
+import { getStackRouteNames } from '#/core/navigation';
+import type { BackHandlerMock } from '#/platform/backButton/fake';
+import { fakeBle } from '#/platform/ble/fake';
+
+import { getLockPassword, orderExtracted } from '../../api';
+import { OpenLockScreen } from './OpenLockScreen';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const { createBackHandlerMock } = jest.requireActual('#/platform/backButton/fake');
+  return { __esModule: true, default: createBackHandlerMock() };
+});
+jest.mock('#/platform/storage', () => ({
+  keyValueStore: jest.requireActual('#/platform/storage/fake').createMemoryStore(),
+}));
+jest.mock('#/platform/secureStore', () => ({
+  secureStore: jest.requireActual('#/platform/secureStore/fake').createMemorySecureStore(),
+}));
+jest.mock('#/platform/appState', () => jest.requireActual('#/app/testRoot').fakeAppState);
+jest.mock('#/platform/ble', () => jest.requireActual('#/platform/ble/fake'));
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  getLockPassword: jest.fn(),
+  orderExtracted: jest.fn(),
+}));
+
+const password = getLockPassword as jest.Mock;
+const extracted = orderExtracted as jest.Mock;
+const backHandler = (
+  jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
+).default;
+const screens = bareScreens({ OpenLock: OpenLockScreen });
+
+const CODE = 'C8FD19006503';
+const MAC = 'C8:FD:19:00:65:03';
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+/** Moves the fake clock and lets the awaited steps behind it run. */
+async function tick(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(over: { code?: string; onSuccess?: () => void } = {}) {
+  await renderRoot(screens);
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  const onSuccess = over.onSuccess ?? jest.fn();
+  await go('OpenLock', { code: over.code ?? CODE, orderId: 42, onSuccess });
+  await tick(0);
+  return onSuccess;
+}
+
+/** The iOS driver finds the lock by its address: the test platform is iOS. */
+const IOS_WAITS = 1000 + 1000;
+
+beforeEach(() => {
+  fakeBle.reset();
+  fakeBle.devices = [{ id: 'dev-1', mac: MAC }];
+  password.mockReset().mockResolvedValue({ code: 0, data: { mac: MAC, lockKey: 'key-1', lockPwd: 'pwd-1' } });
+  extracted.mockReset().mockResolvedValue({ code: 0 });
+});
+
+afterEach(async () => {
+  await cleanOverlays();
+  jest.useRealTimers();
+});
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('the lock screen', () => {
+  it('connects after the waits, shows the battery, opens, reports and refreshes', async () => {
+    const onSuccess = await open();
+    expect(password).toHaveBeenCalledWith(CODE);
+    expect(screen.getByText('未连接')).toBeTruthy();
+    expect(screen.getByText(`蓝牙锁: ${CODE}`, exact)).toBeTruthy();
+    expect(screen.getByText('触动按钮 激活蓝牙锁')).toBeTruthy();
+
+    await tick(IOS_WAITS - 1);
+    expect(fakeBle.calls).toEqual(['discoverDevices']);
+    await tick(1);
+    expect(fakeBle.calls).toEqual(['discoverDevices', 'connectDevice dev-1 key-1']);
+    expect(screen.getByText('已连接')).toBeTruthy();
+    expect(screen.getByText('86%')).toBeTruthy();
+    expect(screen.getByTestId('battery-full')).toBeTruthy();
+    expect(screen.getByText('开锁中')).toBeTruthy();
+
+    await tick(999);
+    expect(fakeBle.calls).not.toContain('openLock pwd-1');
+    await tick(1);
+    expect(fakeBle.calls).toContain('openLock pwd-1');
+    expect(await screen.findByText('开锁成功')).toBeTruthy();
+    expect(extracted).toHaveBeenCalledWith(42);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    // The screen stays until the user leaves with the back key, which it takes.
+    expect(getStackRouteNames()).toEqual(['Main', 'OpenLock']);
+    await act(async () => {
+      backHandler.press();
+    });
+    expect(getStackRouteNames()).toEqual(['Main']);
+    expect(backHandler.exits).toBe(0);
+  });
+
+  it('refreshes even when the pickup report fails', async () => {
+    extracted.mockRejectedValue(new Error('offline'));
+    const onSuccess = await open();
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('开锁成功')).toBeTruthy();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  type Failure = [string, () => void, string, boolean];
+  it.each<Failure>([
+    [
+      'the platform answers without mac',
+      () => password.mockResolvedValue({ code: 0, data: { lockKey: 'k', lockPwd: 'p' } }),
+      '没获取到蓝牙锁的信息\r\n请联系商家',
+      false,
+    ],
+    [
+      'the platform refuses',
+      () => password.mockResolvedValue({ code: 1, data: null, msg: '取餐时间已过' }),
+      '没获取到蓝牙锁的信息\r\n请联系商家',
+      false,
+    ],
+    ['the lock does not connect', () => (fakeBle.connect = false), '开锁失败，请重试', false],
+    [
+      'no lock of that address is near',
+      () => (fakeBle.devices = [{ id: 'x', mac: 'C8:FD:19:00:65:04' }]),
+      '开锁失败，请重试',
+      false,
+    ],
+    ['the lock does not open', () => (fakeBle.open = false), '开锁失败，请重试', true],
+    [
+      'the driver throws',
+      () => (fakeBle.connect = new Error('蓝牙锁应答有误，请重试')),
+      '蓝牙锁应答有误，请重试',
+      false,
+    ],
+    ['the request throws', () => password.mockRejectedValue(new Error('请求出错')), '请求出错', false],
+  ])('shows "温馨提示" when %s, and "确定" goes back', async (_name, arrange, message, connected) => {
+    arrange();
+    const onSuccess = await open();
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(message, exact)).toBeTruthy();
+    expect(screen.queryByText('已连接') !== null).toBe(connected);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(extracted).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('确定'));
+    await tick(500);
+    expect(getStackRouteNames()).toEqual(['Main']);
+  });
+
+  it('refuses a lock code that is not 12 characters without asking the platform', async () => {
+    await open({ code: CODE.slice(1) });
+    expect(screen.getByText('无效锁!')).toBeTruthy();
+    expect(password).not.toHaveBeenCalled();
+    expect(getStackRouteNames()).toEqual(['Main']);
+  });
+
+  it.each([
+    [32, 'battery-low', 'warning'],
+    [33, 'battery-low', 'green'],
+    [50, 'battery-middle', 'green'],
+    [67, 'battery-full', 'green'],
+  ])('draws a battery of %p as %s with %s text', async (level, picture, tone) => {
+    fakeBle.connect = level;
+    await open();
+    await tick(IOS_WAITS);
+    expect(screen.getByTestId(picture)).toBeTruthy();
+    expect(colorOf(`${level}%`)).toBe(tone === 'warning' ? '#FF4D4F' : '#52C41A');
+  });
+
+  it('starts nothing more once the user has gone back', async () => {
+    await open();
+    await tick(500);
+    await act(async () => {
+      backHandler.press();
+    });
+    expect(getStackRouteNames()).toEqual(['Main']);
+    await tick(IOS_WAITS + 1000);
+    expect(fakeBle.calls).toEqual([]);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { OpenLockScreen } from './OpenLockScreen';
