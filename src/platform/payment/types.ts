@@ -21,6 +21,9 @@ export interface WechatPayResult {
   errStr?: string;
 }
 
+/** What a provider's result record says when its SDK is not in this build. */
+export const NOT_INSTALLED_MEMO = '未安装';
+
 export interface PaymentBridge {
   /** false when the provider's SDK is not installed in this build. */
   isAvailable(provider: PayProvider): Promise<boolean>;
@@ -31,4 +34,9 @@ export interface PaymentBridge {
   registerWechatApp(appId: string): Promise<boolean>;
   /** Hands the parameters to WeChat Pay; the callback runs once with its result. */
   wechatPay(request: WechatPayRequest, onResult: (result: WechatPayResult) => void): void;
+  /**
+   * Where the providers' pages are served (web only: the sandbox's cashier pages); native ignores it.
+   * Defaults to the page's own origin.
+   */
+  setCashierOrigin?(origin: string): void;
 }

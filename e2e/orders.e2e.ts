@@ -1,0 +1,331 @@
+import type { APIRequestContext, FrameLocator, Locator, Page } from '@playwright/test';
+
+import { expect, openApp, test } from './harness';
+
+type Sandbox = {
+  url: string;
+  smsCode(mobile: string): Promise<string>;
+  operator(pathname: string, body?: unknown): Promise<unknown>;
+};
+
+/** Wednesday 2026-12-30 11:30 in China. */
+const WEEKDAY_1130 = Date.UTC(2026, 11, 30, 3, 30, 0);
+const STORE_ID = 101;
+const STORE_NAME = '吉大食堂·海景店';
+const DISH = 10101;
+const NEAR_STORE = '113.558277,22.280050';
+const MIN = 60_000;
+
+const visible = (l: Locator) => l.locator('visible=true');
+
+/** The browser's clock and the sandbox's both show the same weekday 11:30. */
+async function setClocks(page: Page, sandbox: Sandbox) {
+  await sandbox.operator('clock', { set: WEEKDAY_1130 });
+  await page.clock.install({ time: WEEKDAY_1130 });
+}
+
+/** Time passes for the platform and for the phone alike. */
+async function passTime(page: Page, sandbox: Sandbox, ms: number) {
+  await sandbox.operator('clock', { advance: ms });
+  await page.clock.fastForward(ms);
+}
+
+async function logIn(page: Page, sandbox: Sandbox, mobile: string) {
+  await openApp(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: /订单/ }).click();
+  await expect(page.getByText('账号未登录')).toBeVisible();
+  await page.getByRole('button', { name: '去登录' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(await sandbox.smsCode(mobile));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(visible(page.getByRole('heading', { name: '订单' }))).toBeVisible();
+}
+
+/** The login token the app holds (the browser keeps it in the page's storage). */
+async function tokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('secure.root.token'));
+  if (!token) throw new Error('no login token in the page');
+  return token;
+}
+
+type Way = 1 | 3 | 4 | 5;
+
+/**
+ * What the checkout would send, done through the platform's own cart and submit calls with the
+ * user's token: one dish from the flagship store, for the given shipping way and pay way.
+ */
+async function placeOrder(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  token: string,
+  mobile: string,
+  way: Way,
+  payWay: 'alipay' | 'wxpay' = 'alipay',
+) {
+  const headers = { authorization: `Bearer ${token}` };
+  const post = async (url: string, data: unknown) => {
+    const res = await request.post(`${sandbox.url}${url}`, { headers, data });
+    expect(res.ok(), url).toBe(true);
+    const body = (await res.json()) as { code: number; data: any };
+    expect(body.code, `${url}: ${JSON.stringify(body)}`).toBe(0);
+    return body.data;
+  };
+  const appId = (
+    await (await request.get(`${sandbox.url}/catering/public/getAppId?appCode=KOVELA_ORDER`)).json()
+  ).data;
+  await post('/kovela-order/cart/add', {
+    store_id: STORE_ID,
+    app_id: appId,
+    extend_info: '',
+    goods_id: DISH,
+    goods_num: 1,
+  });
+  const cart = (await post('/kovela-order/cart/query', { store_id: STORE_ID })).store_details[0];
+  const atDesk = way === 4;
+  const id: number = await post('/kovela-order/order/submit', {
+    cityId: '440400',
+    mobile,
+    name: atDesk ? '用户' : '李@@女士',
+    reciverGender: atDesk ? '' : 1,
+    orderMessage: '',
+    payWay,
+    shippingTime: WEEKDAY_1130,
+    shippingWay: way,
+    storeId: STORE_ID,
+    userAddr: atDesk ? '门店' : '珠海市香洲区景山路',
+    userDetailAddr: atDesk ? '门店' : '珠海市香洲区景山路@@海景花园3栋1201',
+    userAddrPosition: NEAR_STORE,
+    cartIds: cart.store_cart_list.map((i: { id: number }) => i.id),
+    packageFee: cart.shop_total_packing_fee,
+    needMatching: 0,
+    orderFrom: 2,
+    extractType: '5',
+  });
+  return { id, headers };
+}
+
+/** The provider takes the money for an order (as if paid on another phone). */
+async function payElsewhere(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  order: { id: number; headers: object },
+) {
+  const info = await request.post(`${sandbox.url}/kovela-order/pay/ali/getPayInfo`, {
+    headers: order.headers as Record<string, string>,
+    data: { orderId: order.id },
+  });
+  const requestInfo = ((await info.json()) as { data: { request_info: string } }).data.request_info;
+  const paid = await request.post(`${sandbox.url}/sandbox/pay/alipay/complete`, {
+    data: { order: requestInfo, action: 'pay' },
+  });
+  expect(paid.ok()).toBe(true);
+}
+
+/** The order tab, reloaded with its visible reload button (orders came in from elsewhere). */
+async function openOrderTab(page: Page) {
+  await page.getByRole('tab', { name: /订单/ }).click();
+  await visible(page.getByRole('button', { name: '刷新' })).click();
+  await expect(visible(page.getByTestId('order-card')).first()).toBeVisible();
+}
+
+/** The card of the only order, as shown on the order tab. */
+const card = (page: Page) => visible(page.getByTestId('order-card')).first();
+
+async function openDetail(page: Page) {
+  await card(page).getByText(STORE_NAME).click();
+  await expect(visible(page.getByTestId('order-status'))).toBeVisible();
+}
+
+const status = (page: Page) => visible(page.getByTestId('order-status'));
+
+/** "去支付", the way, "确认支付": the provider's cashier page opens over the app. */
+async function startPaying(
+  page: Page,
+  way: '支付宝支付' | '微信支付',
+  provider: string,
+): Promise<FrameLocator> {
+  await visible(page.getByRole('button', { name: '去支付' })).click();
+  await expect(page.getByRole('heading', { name: '支付订单' })).toBeVisible();
+  await expect(page.getByText(`${STORE_NAME} 订单`)).toBeVisible();
+  await page.getByRole('radio', { name: way }).click();
+  await expect(page.getByRole('radio', { name: way })).toBeChecked();
+  await page.getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByRole('dialog', { name: provider })).toBeVisible();
+  return page.frameLocator(`iframe[title="${provider}"]`);
+}
+
+test.describe('paying, following and collecting an order', () => {
+  test('Alipay: a cancel leaves it unpaid, a payment shows success; the order cooks, is ready at the front desk and shows its code', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const mobile = '13712350001';
+    await setClocks(page, sandbox);
+    await logIn(page, sandbox, mobile);
+    const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 4, 'alipay');
+
+    await openOrderTab(page);
+    await expect(card(page).getByText('待付款')).toBeVisible();
+    await expect(card(page).getByText('到店自取')).toBeVisible();
+    await openDetail(page);
+    await expect(status(page).getByText('待付款')).toBeVisible();
+    await expect(visible(page.getByText(/^00:1[45]:\d\d后取消订单$/))).toBeVisible();
+
+    // The payer backs out on the cashier page.
+    let cashier = await startPaying(page, '支付宝支付', '支付宝');
+    await cashier.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('支付取消')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '支付宝' })).toHaveCount(0);
+    await expect(status(page).getByText('待付款')).toBeVisible();
+
+    // Closing the cashier without a result is no payment either.
+    await page.clock.fastForward(2100);
+    cashier = await startPaying(page, '支付宝支付', '支付宝');
+    await expect(cashier.getByText('支付宝收银台')).toBeVisible();
+    await page.getByRole('button', { name: '关闭支付页面' }).click();
+    await expect(page.getByText('支付取消')).toBeVisible();
+    await expect(status(page).getByText('待付款')).toBeVisible();
+
+    await page.clock.fastForward(2100);
+    cashier = await startPaying(page, '支付宝支付', '支付宝');
+    await cashier.getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(status(page).getByText('待接单')).toBeVisible();
+    await expect(visible(page.getByText('支付宝支付'))).toBeVisible();
+
+    // The store accepts and cooks: the front-desk area and its QR code show while it waits.
+    await sandbox.operator(`orders/${order.id}/advance`, {});
+    await visible(page.getByRole('button', { name: '刷新' })).click();
+    await expect(status(page).getByText('待出餐')).toBeVisible();
+    await expect(visible(page.getByText('请凭取餐二维码到门店取餐'))).toBeVisible();
+    await expect(visible(page.getByRole('img', { name: '取餐二维码' }))).toBeVisible();
+    await expect(visible(page.getByText(/^即时单： A\d{3}$/))).toBeVisible();
+
+    // From here the detail asks the platform every two seconds until the meal is ready.
+    await sandbox.operator(`orders/${order.id}/advance`, {});
+    await sandbox.operator(`orders/${order.id}/advance`, {});
+    await expect(status(page).getByText('待取餐')).toBeVisible();
+    await expect(status(page).getByText('请及时到店内前台取餐')).toBeVisible();
+    await expect(
+      visible(page.getByText('剩余时间：02:00:00').or(page.getByText(/^剩余时间：01:59:\d\d$/))),
+    ).toBeVisible();
+
+    // Back on the order tab the card offers the pickup code, which opens the detail.
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await expect(card(page).getByText('待取餐')).toBeVisible();
+    await card(page).getByRole('button', { name: '出示取餐码' }).click();
+    await expect(visible(page.getByRole('img', { name: '取餐二维码' }))).toBeVisible();
+  });
+
+  test('WeChat Pay: a cancel shows "支付取消"; a payment whose notify never comes is still settled by the pay status', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const mobile = '13712350002';
+    await setClocks(page, sandbox);
+    await logIn(page, sandbox, mobile);
+    await placeOrder(request, sandbox, await tokenOf(page), mobile, 1, 'wxpay');
+    await openOrderTab(page);
+    await expect(card(page).getByText('待付款')).toBeVisible();
+    await openDetail(page);
+
+    let cashier = await startPaying(page, '微信支付', '微信支付');
+    await cashier.getByRole('button', { name: '取消支付' }).click();
+    await expect(page.getByText('支付取消')).toBeVisible();
+    await expect(status(page).getByText('待付款')).toBeVisible();
+
+    await page.clock.fastForward(2100);
+    cashier = await startPaying(page, '微信支付', '微信支付');
+    await cashier.getByRole('button', { name: '支付但不发通知' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(status(page).getByText('待接单')).toBeVisible();
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await expect(card(page).getByText('待接单')).toBeVisible();
+    await expect(card(page).getByText(/^预计送达：/)).toHaveCount(0);
+  });
+
+  test('a cabinet order: the pickup code, then one tap opens the cell', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const mobile = '13712350003';
+    await setClocks(page, sandbox);
+    await logIn(page, sandbox, mobile);
+    const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 5);
+    await payElsewhere(request, sandbox, order);
+    await sandbox.operator(`orders/${order.id}/advance`, { to: [40, 40] });
+
+    await openOrderTab(page);
+    await expect(card(page).getByText('待取餐')).toBeVisible();
+    await expect(card(page).getByText(/^剩余时间：0[12]:\d\d:\d\d$/)).toBeVisible();
+    await expect(card(page).getByRole('button', { name: '一键开柜' })).toBeVisible();
+    await openDetail(page);
+    await expect(status(page).getByText('请及时到指定餐柜开柜取餐')).toBeVisible();
+
+    await visible(page.getByRole('button', { name: '取餐码' })).click();
+    await expect(page.getByText('取餐二维码')).toBeVisible();
+    await expect(page.getByText('开柜码:')).toBeVisible();
+    await expect(page.getByText(/^\d{6}$/)).toBeVisible();
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(page.getByText('开柜码:')).toHaveCount(0);
+
+    await visible(page.getByRole('button', { name: '一键开柜' })).click();
+    await expect(page.getByText('开柜成功')).toBeVisible();
+    await expect(page.getByText('取餐后请记得关闭柜门')).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(status(page).getByText('已取餐')).toBeVisible();
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await expect(card(page).getByText('已取餐')).toBeVisible();
+    await expect(card(page).getByRole('button', { name: '一键开柜' })).toHaveCount(0);
+  });
+
+  test('an unpaid order is cancelled after 15 minutes; a ready order expires after two hours', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const mobile = '13712350004';
+    await setClocks(page, sandbox);
+    await logIn(page, sandbox, mobile);
+    const token = await tokenOf(page);
+    await placeOrder(request, sandbox, token, mobile, 1);
+    await openOrderTab(page);
+    await expect(card(page).getByText('待付款')).toBeVisible();
+    await openDetail(page);
+    await expect(status(page).getByText('待付款')).toBeVisible();
+
+    await passTime(page, sandbox, 16 * MIN);
+    // The detail reloads by itself once the payment window has passed.
+    await expect(status(page).getByRole('heading', { name: '已取消' })).toBeVisible();
+    await expect(status(page).getByText('订单已取消，请重新下单')).toBeVisible();
+    await expect(visible(page.getByRole('button', { name: '去支付' }))).toHaveCount(0);
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await expect(card(page).getByText('已取消')).toBeVisible();
+
+    // A front-desk order ready for pickup, then left for two hours.
+    const ready = await placeOrder(request, sandbox, token, mobile, 4);
+    await payElsewhere(request, sandbox, ready);
+    await sandbox.operator(`orders/${ready.id}/advance`, { to: [40, 40] });
+    await visible(page.getByRole('button', { name: '刷新' })).click();
+    const readyCard = visible(page.getByTestId('order-card')).filter({ hasText: '待取餐' });
+    await expect(readyCard).toHaveCount(1);
+    await expect(readyCard.getByRole('button', { name: '出示取餐码' })).toBeVisible();
+
+    await passTime(page, sandbox, 2 * 60 * MIN + MIN);
+    await visible(page.getByRole('button', { name: '刷新' })).click();
+    const cards = visible(page.getByTestId('order-card'));
+    await expect(cards.filter({ hasText: '已过期' })).toHaveCount(1);
+    await expect(cards.filter({ hasText: '已取消' })).toHaveCount(1);
+    await expect(visible(page.getByRole('button', { name: '出示取餐码' }))).toHaveCount(0);
+    await cards.filter({ hasText: '已过期' }).getByText(STORE_NAME).click();
+    await expect(status(page).getByText('超时未取餐')).toBeVisible();
+    await expect(status(page).getByText('您未在2小时内取餐，餐品已作废')).toBeVisible();
+    await expect(page.getByTestId('band-grey')).toBeVisible();
+  });
+});

@@ -1,0 +1,219 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  LayoutAnimation,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { getStore } from '#/core/models';
+import type { RootScreenProps } from '#/core/navigation';
+import { ChevronLeftIcon, LoadingView, LOADING_TYPE, StatusBarHeight, useBackHandler } from '#/kit';
+
+import { startOpenLock } from '../lock';
+import { isClosedBand } from '../orderStatus';
+import { showsCabinetArea, showsFrontDeskArea, showsLockArea, showsPayArea } from '../pickupAreas';
+import { destory, isDestory } from '../takeCode';
+import { useOrderDetail } from '../useOrderDetail';
+import {
+  CabinetArea,
+  ContentCard,
+  FrontDeskArea,
+  LockArea,
+  OrderInfoSection,
+  PayArea,
+  StatusHeader,
+} from './DetailParts';
+import { PaySheet } from './PaySheet';
+
+const BAND_HEIGHT = 300;
+const NAV_THRESHOLD = 156 - StatusBarHeight;
+
+const readToken = () => getStore().getState().app.token;
+
+function Band({ grey }: { grey: boolean }) {
+  const id = grey ? 'bandGrey' : 'bandOrange';
+  return (
+    <Svg
+      style={styles.band}
+      width="100%"
+      height={BAND_HEIGHT}
+      preserveAspectRatio="none"
+      testID={grey ? 'band-grey' : 'band-orange'}
+    >
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          {grey ? (
+            <Stop offset="0" stopColor="#838F9E" stopOpacity={1} />
+          ) : (
+            <Stop offset="0" stopColor="rgb(253,116,0)" stopOpacity={1} />
+          )}
+          {grey ? (
+            <Stop offset="1" stopColor="#F5F6F8" stopOpacity={1} />
+          ) : (
+            <Stop offset="1" stopColor="rgb(253,116,0)" stopOpacity={0} />
+          )}
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height={BAND_HEIGHT} fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+/** "OrderDetail": one order, kept current while shown, with payment and pickup. */
+export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderDetail'>) {
+  const { orderId, paying, payWay } = route.params;
+  const { controller: model, view } = useOrderDetail({ orderId, paying, payWay }, { getToken: readToken });
+  const { data, now, showPayPicker } = view;
+  const setShowPayPicker = model.setShowPayPicker;
+  const [showNavHeader, setShowNavHeader] = useState(false);
+  const navShown = useRef(false);
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const getData = model.getData;
+  useFocusEffect(
+    useCallback(() => {
+      void getData(true);
+    }, [getData]),
+  );
+
+  const showSheet = useCallback(
+    (show: boolean) => {
+      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      setShowPayPicker(show);
+    },
+    [setShowPayPicker],
+  );
+
+  // The back key: the pay sheet first, then the pickup-code overlay, then the screen itself.
+  useBackHandler(() => {
+    if (showPayPicker) showSheet(false);
+    else if (isDestory()) goBack();
+    else destory();
+    return true;
+  });
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const wanted = y >= NAV_THRESHOLD;
+    if (wanted !== navShown.current) {
+      navShown.current = wanted;
+      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      setShowNavHeader(wanted);
+    }
+  }, []);
+
+  if (view.dataLoading || !view.loadSucceed) {
+    return (
+      <LoadingView
+        type={view.dataLoading ? LOADING_TYPE.LOADING : LOADING_TYPE.RELOAD}
+        showBack
+        onReloadPress={model.reloadFromFace}
+      />
+    );
+  }
+
+  const unlock = () => void startOpenLock(data, model.reload);
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        style={styles.flex}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} />}
+        contentContainerStyle={styles.content}
+        testID="order-detail-scroll"
+      >
+        <Band grey={isClosedBand(data.order_sub_state)} />
+        <StatusHeader record={data} now={now} />
+        {showsPayArea(data) ? (
+          <PayArea record={data} now={now} onCancel={model.cancelOrder} onPay={() => showSheet(true)} />
+        ) : null}
+        {showsCabinetArea(data) ? (
+          <CabinetArea
+            record={data}
+            now={now}
+            onShowCode={model.handleShowTakeCode}
+            onOpen={model.oneKeyTake}
+          />
+        ) : null}
+        {showsFrontDeskArea(data) ? <FrontDeskArea record={data} now={now} /> : null}
+        {showsLockArea(data) ? <LockArea record={data} now={now} onUnlock={unlock} /> : null}
+        <ContentCard record={data} onContact={model.contactStore} />
+        <OrderInfoSection record={data} />
+      </ScrollView>
+
+      <View style={[styles.nav, showNavHeader && styles.navSolid]}>
+        {showNavHeader ? (
+          <Text style={styles.navTitle} accessibilityRole="header">
+            订单详情
+          </Text>
+        ) : null}
+        <Pressable style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="返回">
+          <ChevronLeftIcon size={20} color={showNavHeader ? '#3C424D' : '#FFFFFF'} />
+        </Pressable>
+        {/* Pull to refresh does nothing in a browser: a visible reload stands in for it. */}
+        <Pressable
+          style={styles.reload}
+          onPress={model.reload}
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          hitSlop={8}
+        >
+          <Text style={[styles.reloadText, showNavHeader && styles.reloadDark]}>刷新</Text>
+        </Pressable>
+      </View>
+
+      <PaySheet
+        visible={showPayPicker}
+        storeName={data.store_name ?? ''}
+        total={data.subtotal === undefined || data.subtotal === null ? '' : String(data.subtotal)}
+        payWay={view.payWay}
+        onChangeWay={model.changePayway}
+        onPay={model.toPay}
+        onClose={() => showSheet(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  flex: { flex: 1 },
+  content: { paddingTop: StatusBarHeight + 44, paddingBottom: 24 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  nav: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingTop: StatusBarHeight,
+    height: StatusBarHeight + 44,
+    justifyContent: 'center',
+  },
+  navSolid: { backgroundColor: '#FFFFFF' },
+  navTitle: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
+  reloadText: { fontSize: 14, color: '#FFFFFF' },
+  reloadDark: { color: '#5D6E7F' },
+});

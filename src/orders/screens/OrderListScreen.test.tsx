@@ -1,0 +1,223 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAction, getStore } from '#/core/models';
+import { OverlayHost, Popup, raiseBackChain } from '#/kit';
+import type { BackHandlerMock } from '#/platform/backButton/fake';
+
+import { getOrderList } from '../api';
+import { TakeCodeHost, isDestory, showTakeCode } from '../takeCode';
+import type { OrderListEntry } from '../types';
+import { OrderListScreen } from './OrderListScreen';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const { createBackHandlerMock } = jest.requireActual('#/platform/backButton/fake');
+  return { __esModule: true, default: createBackHandlerMock() };
+});
+const backHandler = (
+  jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
+).default;
+jest.mock('../api', () => ({
+  getOrderList: jest.fn(),
+  autoExtractMeal: jest.fn(),
+  queryOrderDetailMessage: jest.fn(),
+}));
+const pageQuery = getOrderList as jest.Mock;
+
+const MIN = 60_000;
+const START = new Date('2026-12-30T11:30:00+08:00').getTime();
+
+function order(id: number, over: Partial<OrderListEntry> = {}): OrderListEntry {
+  return {
+    order_id: id,
+    order_state: 40,
+    order_sub_state: 41,
+    shipping_way: 1,
+    store_name: `门店${id}`,
+    add_time: START - 60 * MIN,
+    order_amount: 18,
+    ...over,
+  };
+}
+
+/** The platform's pages of `total` orders, ten at a time. */
+function pagesOf(total: number) {
+  const all = Array.from({ length: total }, (_, i) => order(i + 1));
+  const pages = Math.max(1, Math.ceil(total / 10));
+  return (pageno: number) =>
+    Promise.resolve({
+      code: 0,
+      data: all.slice((pageno - 1) * 10, pageno * 10),
+      page: { pageno, total: pages },
+    });
+}
+
+const Stack = createNativeStackNavigator();
+let opened: { name: string; params: unknown }[];
+function Recorder({ route }: NativeStackScreenProps<Record<string, object | undefined>>) {
+  opened.push({ name: route.name, params: route.params });
+  return <Text>{`${route.name}占位`}</Text>;
+}
+
+async function renderList() {
+  await render(
+    <Provider store={getStore()}>
+      <OverlayHost>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={OrderListScreen as never} />
+            <Stack.Screen name="OrderDetail" component={Recorder as never} />
+            <Stack.Screen name="SmsLogin" component={Recorder as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <TakeCodeHost />
+      </OverlayHost>
+    </Provider>,
+  );
+  await act(async () => undefined);
+  raiseBackChain();
+}
+
+const endReached = async () => {
+  await act(async () => {
+    screen.getByTestId('order-list').props.onEndReached?.({ distanceFromEnd: 0 });
+  });
+};
+
+beforeEach(() => {
+  opened = [];
+  jest.spyOn(Popup, 'toast').mockImplementation(() => () => undefined);
+  getStore().dispatch(createAction('app/updateState')({ token: 'tok' }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  pageQuery.mockReset();
+});
+
+describe('order tab', () => {
+  test('without a login token: the prompt, and "去登录" opens the SMS login back to the tab', async () => {
+    getStore().dispatch(createAction('app/updateState')({ token: '' }));
+    await renderList();
+    expect(screen.getByText('账号未登录')).toBeTruthy();
+    expect(pageQuery).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: '去登录' }));
+    expect(opened.at(-1)).toEqual({ name: 'SmsLogin', params: { routeName: 'Order' } });
+  });
+
+  test('25 orders come in three pages of 10, 10 and 5; then the footer says the end is reached', async () => {
+    pageQuery.mockImplementation(pagesOf(25));
+    await renderList();
+    expect(pageQuery).toHaveBeenLastCalledWith(1);
+    expect(screen.getByText('加载更多')).toBeTruthy();
+    await endReached();
+    await endReached();
+    expect(pageQuery.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+    expect(screen.getByText('我是有底线的')).toBeTruthy();
+    await endReached();
+    expect(pageQuery).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed page keeps the shown orders and asks for the same page again', async () => {
+    const pages = pagesOf(25);
+    pageQuery.mockImplementation(pages);
+    await renderList();
+    pageQuery.mockResolvedValueOnce({ err: {} });
+    await endReached();
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    pageQuery.mockImplementation(pages);
+    await endReached();
+    expect(pageQuery.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
+  });
+
+  test('a first load that fails offers a retry; an empty list says so', async () => {
+    pageQuery.mockResolvedValue({ err: {} });
+    await renderList();
+    expect(screen.getByText('数据加载失败,点击重新获取')).toBeTruthy();
+    pageQuery.mockResolvedValue({ code: 0, data: [], page: { pageno: 1, total: 1 } });
+    await fireEvent.press(screen.getByText('数据加载失败,点击重新获取'));
+    expect(screen.getByText('无订单')).toBeTruthy();
+  });
+
+  test('a lock-box order delivered 1h50 ago counts down each second; after two hours the area goes and the label reads "已过期"', async () => {
+    jest.useFakeTimers({ now: START });
+    const delivered = dayjs(START - 110 * MIN).format('YYYY-MM-DD HH:mm:ss');
+    pageQuery.mockResolvedValue({
+      code: 0,
+      data: [
+        order(1, {
+          shipping_way: 3,
+          order_sub_state: 40,
+          deliveryDetail: {
+            shippedTime: delivered,
+            boxCode: '03号箱',
+            shelvesName: '1号货架',
+            boxLockCode: 'C8FD19006503',
+          },
+        }),
+      ],
+      page: { pageno: 1, total: 1 },
+    });
+    await renderList();
+    expect(screen.getByText('剩余时间：00:10:00')).toBeTruthy();
+    expect(screen.getByText('配送箱：03号箱')).toBeTruthy();
+    expect(screen.getByText('待取餐')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('剩余时间：00:09:59')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(10 * MIN);
+    });
+    expect(screen.queryByRole('button', { name: '开锁' })).toBeNull();
+    expect(screen.getByText('已过期')).toBeTruthy();
+  });
+
+  test('an unpaid order older than 15 minutes shows "已取消"; the expected time shows while it is under way', async () => {
+    jest.useFakeTimers({ now: START });
+    pageQuery.mockResolvedValue({
+      code: 0,
+      data: [
+        order(1, { order_state: 10, order_sub_state: 10, add_time: START - 16 * MIN }),
+        order(2, {
+          order_state: 20,
+          order_sub_state: 20,
+          pre_shipping: START + 60 * MIN,
+          shipping_way: 4,
+          frontDeskDetail: { storeAddress: '景山路88号' },
+        }),
+      ],
+      page: { pageno: 1, total: 1 },
+    });
+    await renderList();
+    expect(screen.getByText('已取消')).toBeTruthy();
+    expect(screen.getByText(`预计取餐时间：今天${dayjs(START + 60 * MIN).format('HH:mm')}`)).toBeTruthy();
+    expect(screen.getByText('景山路88号')).toBeTruthy();
+    expect(screen.queryByText(/^剩余时间：/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: '出示取餐码' }));
+    expect(opened.at(-1)).toEqual({ name: 'OrderDetail', params: { orderId: 2 } });
+  });
+
+  test('Android back closes an open pickup-code overlay and nothing else', async () => {
+    pageQuery.mockImplementation(pagesOf(1));
+    await renderList();
+    await act(async () => showTakeCode('112233', 1));
+    expect(screen.getByText('112233')).toBeTruthy();
+    let taken = false;
+    await act(async () => {
+      taken = backHandler.press();
+    });
+    expect(taken).toBe(true);
+    expect(isDestory()).toBe(true);
+    expect(screen.getByText('门店1')).toBeTruthy();
+    await act(async () => {
+      taken = backHandler.press();
+    });
+    expect(taken).toBe(false);
+  });
+});

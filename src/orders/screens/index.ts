@@ -1,0 +1,3 @@
+export { OrderDetailScreen } from './OrderDetailScreen';
+export { OrderScreen } from './OrderScreen';
+export { TakeCodeHost } from '../takeCode';

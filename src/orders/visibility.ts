@@ -1,0 +1,41 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+
+/**
+ * Which cards of a list are on screen. The list reports what it shows; a card whose one-second
+ * tick finds itself off screen skips its redraw. Until the list has reported, every card counts
+ * as shown.
+ */
+export interface VisibilityTracker {
+  isVisible(key: string): boolean;
+  setVisible(keys: Iterable<string>): void;
+}
+
+export function createVisibilityTracker(): VisibilityTracker {
+  let visible: Set<string> | null = null;
+  return {
+    isVisible: (key) => visible === null || visible.has(key),
+    setVisible(keys) {
+      visible = new Set(keys);
+    },
+  };
+}
+
+const everyCard: VisibilityTracker = { isVisible: () => true, setVisible: () => undefined };
+
+export const VisibilityContext = createContext<VisibilityTracker>(everyCard);
+
+/**
+ * The present time of one card, moved on every second while the card is shown; each tick redraws
+ * only this card, and only while it is on screen.
+ */
+export function useCardNow(key: string): number {
+  const tracker = useContext(VisibilityContext);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (tracker.isVisible(key)) setNow(Date.now());
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [tracker, key]);
+  return now;
+}
