@@ -59,7 +59,8 @@ function cellHash(ix: number, iy: number): Buffer {
   return crypto.createHash('sha256').update(`${ix}:${iy}`).digest();
 }
 
-function gridPlaces(lng: number, lat: number, metres: number, district: GeoDistrict): GeoPlace[] {
+/** The small places of the grid cells within `metres` (at most 300) of a point. */
+export function gridPlaces(lng: number, lat: number, metres: number, district: GeoDistrict): GeoPlace[] {
   const span = Math.min(metres, 300) / 111000 + CELL;
   const out: GeoPlace[] = [];
   for (let ix = Math.floor((lng - span) / CELL); ix <= Math.floor((lng + span) / CELL); ix++) {
@@ -146,6 +147,9 @@ function formatted(city: GeoCity, district: GeoDistrict, street: string, number:
   return `${city.province}${city.municipality ? '' : city.name}${district.name}${district.township}${street}${number}`;
 }
 
+/** How far around a district centre the text search finds the small places, in metres. */
+const SEARCH_SPAN = 300;
+
 const V3_STYLE = { failStyle: 'amap' as const };
 
 /** The map web service (v3): reverse geocoding and place text search. */
@@ -170,6 +174,26 @@ const mapRoutes: FastifyPluginAsync = async (app) => {
         };
       }),
     );
+
+  /**
+   * What a text search looks through: the landmarks and stores, and the small places around the
+   * centre of every district (of the wanted city, or of every city), so a search in any seeded
+   * city finds streets, estates and shops there.
+   */
+  const searchablePlaces = (wanted: GeoCity | null): GeoPlace[] => {
+    const seen = new Set<string>();
+    const out: GeoPlace[] = [];
+    const cities = wanted ? [wanted] : GEO_CITIES;
+    for (const p of [
+      ...knownPlaces(storesAsPlaces()),
+      ...cities.flatMap((c) => c.districts.flatMap((d) => gridPlaces(d.lng, d.lat, SEARCH_SPAN, d))),
+    ]) {
+      if (seen.has(p.id)) continue;
+      seen.add(p.id);
+      out.push(p);
+    }
+    return out;
+  };
 
   // The key is checked before anything else, as the vendor does.
   app.addHook('preValidation', async (req, reply) => {
@@ -340,7 +364,7 @@ const mapRoutes: FastifyPluginAsync = async (app) => {
       }
       const cityOf = (p: GeoPlace) => cityOfAdcode(p.adcode);
       const matches = keyword
-        ? knownPlaces(storesAsPlaces())
+        ? searchablePlaces(wanted)
             .filter((p) => p.name.includes(keyword) || p.address.includes(keyword))
             .filter((p) => !wanted || q.citylimit !== 'true' || cityOf(p)?.city.code === wanted.code)
             .sort((a, b) => {

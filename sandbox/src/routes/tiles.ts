@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { stmts } from '../db';
-import { GEO_CITIES, GEO_PLACES } from '../geo';
+import { GEO_CITIES, GEO_PLACES, nearestDistrict } from '../geo';
+import { gridPlaces } from './map';
 
 /** Web map tiles: 256 x 256 SVG pictures in Web Mercator over GCJ-02 positions, like the vendor's own tiles. */
 export const TILE_PATH = '/maptiles';
@@ -14,11 +15,17 @@ interface Feature {
   lng: number;
   lat: number;
   label: string;
-  kind: 'city' | 'district' | 'store' | 'place';
+  kind: 'city' | 'district' | 'store' | 'place' | 'small';
 }
 
-const MIN_ZOOM: Record<Feature['kind'], number> = { city: 5, district: 11, store: 13, place: 14 };
-const MAX_LABEL_ZOOM: Record<Feature['kind'], number> = { city: 12, district: 15, store: 99, place: 99 };
+const MIN_ZOOM: Record<Feature['kind'], number> = { city: 5, district: 11, store: 13, place: 14, small: 16 };
+const MAX_LABEL_ZOOM: Record<Feature['kind'], number> = {
+  city: 12,
+  district: 15,
+  store: 99,
+  place: 99,
+  small: 99,
+};
 
 /** Position of a point in tile units at a zoom level. */
 export function project(lng: number, lat: number, z: number): { x: number; y: number } {
@@ -65,7 +72,10 @@ function streets(z: number, x: number, y: number): string {
   return `<g stroke="#ffffff" stroke-width="${width}">${lines.join('')}</g>`;
 }
 
-function drawFeature(f: Feature, fx: number, fy: number): string {
+/** From this zoom level on the small places carry their names. */
+const SMALL_LABEL_ZOOM = 18;
+
+function drawFeature(f: Feature, fx: number, fy: number, z: number): string {
   const label = escapeXml(f.label);
   switch (f.kind) {
     case 'city':
@@ -76,6 +86,11 @@ function drawFeature(f: Feature, fx: number, fy: number): string {
       return `<circle cx="${px(fx)}" cy="${px(fy)}" r="5" fill="#fd7400" stroke="#fff" stroke-width="1.5"/><text x="${px(fx + 8)}" y="${px(fy + 4)}" font-size="12" fill="#b35200">${label}</text>`;
     case 'place':
       return `<circle cx="${px(fx)}" cy="${px(fy)}" r="3.5" fill="#4e95ff"/><text x="${px(fx + 6)}" y="${px(fy + 4)}" font-size="11" fill="#555b66">${label}</text>`;
+    case 'small':
+      // Dots at street level; their names only once zoomed in far enough to read them.
+      return z >= SMALL_LABEL_ZOOM
+        ? `<circle cx="${px(fx)}" cy="${px(fy)}" r="2.5" fill="#9aa0a8"/><text x="${px(fx + 5)}" y="${px(fy + 3)}" font-size="9" fill="#8a8f98">${label}</text>`
+        : `<circle cx="${px(fx)}" cy="${px(fy)}" r="2" fill="#c4c8ce"/>`;
   }
 }
 
@@ -87,7 +102,7 @@ export function drawTile(z: number, x: number, y: number, features: Feature[]): 
     const fx = (p.x - x) * SIZE;
     const fy = (p.y - y) * SIZE;
     if (fx < -MARGIN || fx > SIZE + MARGIN || fy < -MARGIN || fy > SIZE + MARGIN) continue;
-    shapes.push(drawFeature(f, fx, fy));
+    shapes.push(drawFeature(f, fx, fy, z));
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">` +
@@ -110,6 +125,20 @@ const tileRoutes: FastifyPluginAsync = async (app) => {
       .flatMap((c) => s.storesByCity.all(c.code))
       .map((st) => ({ lng: st.lng, lat: st.lat, label: st.name, kind: 'store' as const })),
   ];
+
+  /** The estates, shops and buildings the reverse geocoding lists, drawn once zoomed in to street level. */
+  const smallPlaces = (z: number, x: number, y: number): Feature[] => {
+    if (z < MIN_ZOOM.small) return [];
+    const centre = unproject(x + 0.5, y + 0.5, z);
+    const found = nearestDistrict(centre.lng, centre.lat);
+    if (!found) return [];
+    return gridPlaces(centre.lng, centre.lat, 300, found.district).map((p) => ({
+      lng: p.lng,
+      lat: p.lat,
+      label: p.name,
+      kind: 'small' as const,
+    }));
+  };
 
   app.get<{ Params: { z: number; x: number; y: number } }>(
     `${TILE_PATH}/:z/:x/:y.svg`,
@@ -139,7 +168,7 @@ const tileRoutes: FastifyPluginAsync = async (app) => {
         .header('Cache-Control', 'public, max-age=3600')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(drawTile(z, x, y, features()));
+        .send(drawTile(z, x, y, [...features(), ...smallPlaces(z, x, y)]));
     },
   );
 };

@@ -1,0 +1,2 @@
+export { AddressMapScreen } from './AddressMapScreen';
+export { AddressScreen, SubmitInfoScreen } from './AddressFormScreen';

@@ -1,0 +1,2 @@
+export { RemarksScreen } from './RemarksScreen';
+export { SubmitScreen } from './SubmitScreen';
