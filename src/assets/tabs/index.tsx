@@ -28,7 +28,16 @@ function orderList(color: string, filled: boolean): Picture {
     const ink = filled ? '#FFFFFF' : color;
     return (
       <Svg width={size} height={size} viewBox="0 0 28 28">
-        <Rect x={5.5} y={3.5} width={17} height={21} rx={2} fill={filled ? color : 'none'} stroke={color} strokeWidth={1.8} />
+        <Rect
+          x={5.5}
+          y={3.5}
+          width={17}
+          height={21}
+          rx={2}
+          fill={filled ? color : 'none'}
+          stroke={color}
+          strokeWidth={1.8}
+        />
         <Path d="M9.5 10h9M9.5 14h9M9.5 18h5" stroke={ink} strokeWidth={1.8} strokeLinecap="round" />
       </Svg>
     );
