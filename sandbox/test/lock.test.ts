@@ -228,4 +228,23 @@ describe('lock simulator', () => {
     );
     assert.equal((await fault({ fault: 'normal', device: 'C8:FD:19:FF:FF:FF' })).status, 404);
   });
+
+  it('answers 404 for a lock that does not exist on both fault routes, and changes nothing', async () => {
+    const { code } = await lockBoxOrder();
+    const mode = (payload: object) => call(app, { method: 'POST', url: '/sandbox/lock/mode', payload });
+    for (const [send, payload] of [
+      [mode, { mode: 'wrong_key', device: 'C8:FD:19:FF:FF:FF' }],
+      [mode, { mode: 'wrong_key', device: 'lock-ffffffffffff' }],
+      [fault, { fault: 'jammed', device: 'lock-ffffffffffff' }],
+    ] as const) {
+      const r = await send(payload);
+      assert.equal(r.status, 404, JSON.stringify(payload));
+      assert.deepEqual(r.json, { ok: false, error: 'not_found', message: '蓝牙锁不存在' });
+    }
+    assert.equal((await lockState(code)).mode, 'normal');
+    const set = await mode({ mode: 'low_battery', device: code, battery: 40 });
+    assert.equal(set.status, 200);
+    assert.equal(set.json.mode, 'low_battery');
+    assert.equal((await lockState(code)).mode, 'low_battery');
+  });
 });

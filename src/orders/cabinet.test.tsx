@@ -177,13 +177,19 @@ describe('pickup code', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  test('an answer without the code shows "--"', async () => {
-    message.mockResolvedValue({ code: 0, data: {} });
+  test.each<[string, unknown, string, string]>([
+    ['without the code', {}, '', '--'],
+    ['with the code as a number', { extractMealCode: 204816 }, '204816', '204816'],
+    ['with a code of another kind', { extractMealCode: { v: 1 } }, '', '--'],
+  ])('an answer %s', async (_n, data, stored, shown) => {
+    message.mockResolvedValue({ code: 0, data });
+    const onCode = jest.fn();
     await render(<TakeCodeHost />);
     await act(async () => {
-      await requestQrcode(rec, 77, true, jest.fn(), jest.fn());
+      await requestQrcode(rec, 77, true, onCode, jest.fn());
     });
-    expect(screen.getByText('--')).toBeTruthy();
+    expect(onCode).toHaveBeenCalledWith(stored);
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test.each<[string, () => void, string]>([

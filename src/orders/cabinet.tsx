@@ -114,7 +114,9 @@ export async function requestQrcode(
   try {
     const answer = await queryOrderDetailMessage(String(record.order_sn ?? ''));
     if (answer.code === 0) {
-      const code = typeof answer.data?.extractMealCode === 'string' ? answer.data.extractMealCode : '';
+      // The cabinet service may send the code as digits in a number; it is still the code.
+      const raw: unknown = answer.data?.extractMealCode;
+      const code = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
       onCode(code);
       if (show) showTakeCode(code, orderId, reload);
       return code;

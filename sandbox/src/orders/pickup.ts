@@ -290,18 +290,23 @@ export function registerPickup(app: FastifyInstance): void {
     },
     async (req, reply) => {
       const b = req.body;
-      return ctx.db.transaction(() => {
+      // The transaction only decides; the reply is sent once it has committed.
+      const result = ctx.db.transaction(() => {
         if (b.device) {
           const box = findLock(ctx, b.device);
-          if (!box) return reply.code(404).send({ ok: false, error: 'not_found', message: '蓝牙锁不存在' });
+          if (!box) return { status: 404, body: { ok: false, error: 'not_found', message: '蓝牙锁不存在' } };
           s.setLockMode.run(b.mode, b.battery ?? box.battery, box.mac);
-          return { ok: true, device: lockDevice(box).id, mode: b.mode, battery: b.battery ?? box.battery };
+          return {
+            status: 200,
+            body: { ok: true, device: lockDevice(box).id, mode: b.mode, battery: b.battery ?? box.battery },
+          };
         }
         const battery = b.battery ?? defaultLockMode(ctx).battery;
         s.setMeta.run('lock_default', JSON.stringify({ mode: b.mode, battery }));
         for (const box of s.lockBoxes.all()) s.setLockMode.run(b.mode, b.battery ?? box.battery, box.mac);
-        return { ok: true, device: 'all', mode: b.mode, battery };
+        return { status: 200, body: { ok: true, device: 'all', mode: b.mode, battery } };
       })();
+      return reply.code(result.status).send(result.body);
     },
   );
 }

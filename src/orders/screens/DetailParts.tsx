@@ -106,7 +106,7 @@ export function CabinetArea({
     <View style={styles.card}>
       <View style={styles.between}>
         <Text style={[styles.strong, styles.shrink]}>{`${record.cabint_address ?? ''} ${cells}`}</Text>
-        <Text style={styles.accent}>{detailCabinetRemaining(record, now)}</Text>
+        <Text style={[styles.accent, styles.keep]}>{detailCabinetRemaining(record, now)}</Text>
       </View>
       <View style={styles.buttons}>
         <ActionButton title="取餐码" onPress={onShowCode} plain />
@@ -124,7 +124,7 @@ export function FrontDeskArea({ record, now }: { record: OrderDetailRecord; now:
     <View style={[styles.card, styles.center]}>
       <View style={styles.between}>
         <Text style={[styles.strong, styles.shrink]}>{record.reciver_info ?? ''}</Text>
-        {remaining ? <Text style={styles.accent}>{remaining}</Text> : null}
+        {remaining ? <Text style={[styles.accent, styles.keep]}>{remaining}</Text> : null}
       </View>
       {record.serial_number ? (
         <Text style={styles.serial}>{`${orderTypeText(record.order_type)} ${record.serial_number}`}</Text>
@@ -322,6 +322,8 @@ const styles = StyleSheet.create({
   },
   flex: { flex: 1 },
   shrink: { flexShrink: 1, marginRight: 8 },
+  // a countdown keeps its one line; the text beside it wraps instead
+  keep: { flexShrink: 0 },
   strong: { fontSize: 15, fontWeight: 'bold', color: '#3C424D' },
   accent: { fontSize: 14, color: ACCENT_COLOR },
   line: { marginTop: 4, fontSize: 13, color: '#5D6E7F' },

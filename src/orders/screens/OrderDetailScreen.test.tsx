@@ -19,6 +19,7 @@ import {
 } from '../api';
 import { TakeCodeHost, isDestory, showTakeCode } from '../takeCode';
 import type { OrderDetailRecord } from '../types';
+import { createOrderDetailController } from '../useOrderDetail';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -34,6 +35,8 @@ jest.mock('#/platform/payment', () => {
   return { __esModule: true, payment: fake.bridge, fake };
 });
 const fakePay = (jest.requireMock('#/platform/payment') as { fake: FakePayment }).fake;
+jest.mock('#/core/utils', () => ({ ...jest.requireActual('#/core/utils'), callPhone: jest.fn() }));
+const { callPhone } = jest.requireMock('#/core/utils') as { callPhone: jest.Mock };
 jest.mock('../api', () => ({
   getOrderDetail: jest.fn(),
   getOrderDetailAfterPay: jest.fn(),
@@ -189,6 +192,45 @@ describe('order detail timers', () => {
   });
 });
 
+describe('the detail controller', () => {
+  const waiting: OrderDetailRecord = { orderId: 6, order_state: 20, order_sub_state: 20, shipping_way: '4' };
+  const shown = (token = 'tok') => {
+    const c = createOrderDetailController({ orderId: 6 }, { getToken: () => token }, () => undefined);
+    c.show();
+    return c;
+  };
+
+  test('polls a waiting front-desk order every two seconds, skipping while a load runs, until it is ready', async () => {
+    detail.mockResolvedValue(reply(waiting));
+    const c = shown();
+    await act(async () => c.getData(true));
+    expect(c.isPollRunning()).toBe(true);
+    // a load that does not come back: the one-second ticks still reload, the poll does not
+    detail.mockReturnValue(new Promise(() => undefined));
+    const before = detail.mock.calls.length;
+    void c.getData();
+    await tick(2000);
+    expect(detail.mock.calls.length - before).toBe(3);
+
+    detail.mockResolvedValue(reply({ ...waiting, order_sub_state: 40, shippedTime: Date.now() }));
+    await act(async () => c.getData());
+    expect(c.isPollRunning()).toBe(false);
+    c.close();
+    expect(c.isTickRunning()).toBe(false);
+  });
+
+  test('without a login token nothing is loaded and both timers stop', async () => {
+    const c = shown('');
+    expect(c.isTickRunning()).toBe(true);
+    await act(async () => c.getData(true));
+    expect(detail).not.toHaveBeenCalled();
+    expect(c.isTickRunning()).toBe(false);
+    expect(c.isPollRunning()).toBe(false);
+    expect(c.getView().dataLoading).toBe(true);
+    c.close();
+  });
+});
+
 describe('loading faces', () => {
   test('a refused first load shows the reload face; reload shows the loading face and retries with error toasts', async () => {
     detail.mockResolvedValue({ code: 1, msg: '订单不存在', headers: {} });
@@ -249,6 +291,37 @@ describe('paying from the detail', () => {
     const calls = detail.mock.calls.length;
     await act(async () => done.onClose?.());
     expect(detail.mock.calls.length).toBe(calls + 1);
+  });
+
+  test.each<[string, () => void, string]>([
+    ['refused with a text', () => (cancelOrder as jest.Mock).mockResolvedValue({ code: 1, msg: '订单已支付' }), '订单已支付'],
+    ['refused without a text', () => (cancelOrder as jest.Mock).mockResolvedValue({ code: 1 }), '取消失败'],
+    ['throwing', () => (cancelOrder as jest.Mock).mockRejectedValue(new Error('网络不给力')), '网络不给力'],
+  ])('a cancel %s shows a failure toast, then reloads when it closes', async (_n, arrange, shown) => {
+    detail.mockResolvedValue(reply(unpaid(MIN)));
+    arrange();
+    await renderDetail({ orderId: 5 });
+    await fireEvent.press(screen.getByRole('button', { name: '取消订单' }));
+    await act(async () => {
+      await confirms[0].buttons?.[1].onPress?.();
+    });
+    const failed = toasts.at(-1)!;
+    expect(failed).toMatchObject({ type: 'failed', title: shown, duration: 1 });
+    const calls = detail.mock.calls.length;
+    await act(async () => failed.onClose?.());
+    expect(detail.mock.calls.length).toBe(calls + 1);
+  });
+
+  test('"联系商家" asks before dialling the store', async () => {
+    detail.mockResolvedValue(reply({ ...unpaid(MIN), store_phone: '0756-3312345' }));
+    await renderDetail({ orderId: 5 });
+    await fireEvent.press(screen.getByRole('button', { name: '联系商家' }));
+    expect(confirms[0]).toMatchObject({ title: '联系商家', message: '是否拨打: 0756-3312345' });
+    expect(confirms[0].buttons?.map((b) => b.title)).toEqual(['取消', '拨打']);
+    await act(async () => {
+      await confirms[0].buttons?.[1].onPress?.();
+    });
+    expect(callPhone).toHaveBeenCalledWith('0756-3312345');
   });
 });
 
@@ -376,7 +449,8 @@ describe('goods, prices and closed orders', () => {
         order_sub_state: 50,
         shipping_way: '1',
         refund_amount: 18,
-        reciver_name: '李',
+        // receiver names follow the address convention: the first "@@" stands for a blank
+        reciver_name: '李@@女士',
         reciver_gender: 1,
         reciver_phone: '13712340000',
         deliveryDetail: { address: '景山路@@海景花园3栋' },
@@ -389,7 +463,7 @@ describe('goods, prices and closed orders', () => {
     expect(screen.getByRole('header', { name: '已退款' })).toBeTruthy();
     expect(screen.getByText('金额已原路退回支付账户')).toBeTruthy();
     expect(screen.getByText('¥ 18')).toBeTruthy();
-    expect(screen.getByText('李 (女士)  13712340000')).toBeTruthy();
+    expect(screen.getByText('李 女士 (女士)  13712340000')).toBeTruthy();
     expect(screen.getByText('景山路 海景花园3栋')).toBeTruthy();
     expect(screen.getByText('微信支付')).toBeTruthy();
     // packing fee and delivery fee are empty: "0.00"; so is the subtotal
