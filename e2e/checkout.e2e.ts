@@ -149,6 +149,8 @@ test.describe('checkout', () => {
     await expect(visible(page.getByText('填写地址'))).toBeVisible();
     await visible(page.getByPlaceholder('联系人')).fill('李雷');
     await visible(page.getByText('女士', { exact: true })).click();
+    await expect(visible(page.getByRole('radio', { name: '女士' }))).toBeChecked();
+    await expect(visible(page.getByRole('radio', { name: '先生' }))).not.toBeChecked();
     await visible(page.getByPlaceholder('手机号码')).fill('13800138000');
     await visible(page.getByRole('button', { name: /^地址/ })).click();
 
@@ -189,12 +191,16 @@ test.describe('checkout', () => {
 
     // A remark.
     await visible(page.getByText('点击填写订单备注')).click();
+    await expect(visible(page.getByRole('button', { name: '完成' }))).toBeDisabled();
     await visible(page.getByPlaceholder('就餐人数、口味、偏好等')).fill('少辣，两人份');
+    await expect(visible(page.getByRole('button', { name: '完成' }))).toBeEnabled();
     await expect(visible(page.getByText('6/50'))).toBeVisible();
     await visible(page.getByRole('button', { name: '完成' })).click();
     await expect(visible(page.getByText('少辣，两人份'))).toBeVisible();
 
     await visible(page.getByRole('radio', { name: '微信支付' })).click();
+    await expect(visible(page.getByRole('radio', { name: '微信支付' }))).toBeChecked();
+    await expect(visible(page.getByRole('radio', { name: '支付宝支付' }))).not.toBeChecked();
     await expect(visible(page.getByTestId('amount-shipping'))).toHaveText('¥ 3');
     const shown = await shownAmounts(page);
     await visible(page.getByRole('button', { name: '确认支付' })).click();
@@ -218,6 +224,8 @@ test.describe('checkout', () => {
     const token = await tokenOf(page);
     await checkOutFromStore(page, [['番茄炒蛋', 1]]);
     await visible(page.getByText('到店自取', { exact: true })).click();
+    await expect(visible(page.getByRole('tab', { name: '到店自取' }))).toHaveAttribute('aria-selected', 'true');
+    await expect(visible(page.getByRole('tab', { name: '外卖配送' }))).toHaveAttribute('aria-selected', 'false');
     await expect(visible(page.getByText('现在点餐'))).toBeVisible();
     await expect(visible(page.getByText('珠海市香洲区景山路88号'))).toBeVisible();
     await expect(visible(page.getByText('配送费'))).toHaveCount(0);

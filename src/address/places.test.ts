@@ -69,16 +69,15 @@ describe('nearby places', () => {
     expect(list.map((p) => p.name)).toEqual(['丁', '甲']);
   });
 
-  it.each([
-    ['an empty list', []],
-    ['no pois', undefined],
-  ])('%s lists nothing, even with preference', (_name, pois) => {
+  it.each([['an empty list', []]])('%s lists nothing, even with preference', (_name, pois) => {
     expect(nearbyPlaces(regeo(pois), { prefer: true, ...form })).toEqual([]);
   });
 
   it.each([
     ['a refusal', { status: '0', info: 'INVALID_USER_KEY' }],
     ['no regeocode', { status: '1' }],
+    ['no pois', regeo(undefined)],
+    ['pois that are no list', regeo({ name: '甲' })],
     ['no reply', null],
   ])('%s fails', (_name, reply) => {
     expect(() => nearbyPlaces(reply, { prefer: false })).toThrow(PlaceReplyError);

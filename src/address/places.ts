@@ -54,13 +54,15 @@ export interface NearbyInput {
 /**
  * The places of a reverse geocoding answer, each with `pname`, `cityname` and `adname` from the
  * answer's address; with preference the form's place comes first: moved to the front when listed
- * by its name, otherwise made from the form. Throws PlaceReplyError on an answer it cannot read.
+ * by its name, otherwise made from the form. Throws PlaceReplyError on an answer it cannot read
+ * (a refusal, or no `regeocode` or no `pois` in it).
  */
 export function nearbyPlaces(reply: unknown, input: NearbyInput): Place[] {
   if (!isRec(reply) || refused(reply) || !isRec(reply.regeocode)) throw new PlaceReplyError('no regeocode');
   const regeocode = reply.regeocode;
-  const raw = Array.isArray(regeocode.pois) ? regeocode.pois : [];
-  const pois = raw.map(asPlace).filter((p): p is Place => p !== null);
+  // An answer that lists no places sends an empty list; one without the list cannot be read.
+  if (!Array.isArray(regeocode.pois)) throw new PlaceReplyError('no pois');
+  const pois = regeocode.pois.map(asPlace).filter((p): p is Place => p !== null);
   if (pois.length === 0) return [];
   const comp = isRec(regeocode.addressComponent) ? regeocode.addressComponent : {};
   const extra = { pname: textOf(comp.province), cityname: textOf(comp.city), adname: textOf(comp.district) };

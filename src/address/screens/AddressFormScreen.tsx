@@ -167,6 +167,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
                     accessibilityRole="radio"
                     accessibilityLabel={label}
                     accessibilityState={{ checked: on }}
+                    aria-checked={on}
                   >
                     <Text style={[styles.pillText, on && styles.pillTextOn]}>{label}</Text>
                   </Pressable>
@@ -218,6 +219,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
           accessibilityRole="button"
           accessibilityLabel={T.SAVE}
           accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
         >
           <Text style={styles.saveText}>{T.SAVE}</Text>
         </Pressable>

@@ -105,6 +105,7 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
                   accessibilityRole="tab"
                   accessibilityLabel={tab.label}
                   accessibilityState={{ selected: active }}
+                  aria-selected={active}
                 >
                   {active ? <View style={styles.tabBar} /> : null}
                   <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
@@ -127,6 +128,7 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
                   accessibilityRole="button"
                   accessibilityLabel={row.label}
                   accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
                 >
                   <Text style={[styles.rowText, chosen && styles.rowChosen]}>{row.label}</Text>
                   {chosen ? <TickIcon /> : null}

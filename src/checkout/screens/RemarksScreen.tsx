@@ -43,6 +43,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
         accessibilityRole="button"
         accessibilityLabel={DONE}
         accessibilityState={{ disabled: !canSave }}
+        aria-disabled={!canSave}
       >
         <Text style={styles.buttonText}>{DONE}</Text>
       </Pressable>

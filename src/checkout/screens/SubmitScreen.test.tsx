@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -12,6 +12,7 @@ import type { BackHandlerMock } from '#/platform/backButton/fake';
 import * as api from '../api';
 import { RemarksScreen } from './RemarksScreen';
 import { SubmitScreen } from './SubmitScreen';
+import { useSubmit } from './useSubmit';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   const { createBackHandlerMock } = jest.requireActual('#/platform/backButton/fake');
@@ -258,5 +259,50 @@ describe('checkout', () => {
     expect(screen.getByText('50/50')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '完成' }));
     expect(await screen.findByText('少辣'.repeat(25))).toBeOnTheScreen();
+  });
+
+  it('answers a further submission of a created order with the confirm, whose buttons open that order or leave', async () => {
+    let now = Date.parse('2026-12-30T03:30:00Z');
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const confirms: {
+      title?: string;
+      message?: string;
+      buttons?: { title: string; onPress?: () => void }[];
+    }[] = [];
+    jest.spyOn(Popup, 'confirm').mockImplementation((o = {}) => {
+      confirms.push(o as (typeof confirms)[number]);
+      return () => undefined;
+    });
+    mocked.submitOrder.mockResolvedValue({ code: 0, data: 502 });
+    // A checkout whose replace has not happened (yet): it is still there to be tapped.
+    const nav = {
+      goBack: jest.fn(),
+      replaceWithOrder: jest.fn(),
+      replaceWithCreatedOrder: jest.fn(),
+      openAddress: jest.fn(),
+      openRemarks: jest.fn(),
+    };
+    const { result } = await renderHook(() => useSubmit(PARAMS, nav), {
+      wrapper: ({ children }) => <Provider store={getStore()}>{children}</Provider>,
+    });
+    await waitFor(() => expect(result.current.selectedTime).toBe('now'));
+
+    await act(async () => result.current.onConfirmPay());
+    expect(nav.replaceWithOrder).toHaveBeenCalledWith(502, 'alipay');
+    now += 1500;
+    await act(async () => result.current.onConfirmPay());
+    expect(mocked.submitOrder).toHaveBeenCalledTimes(1);
+    expect(confirms).toHaveLength(1);
+    expect(confirms[0]).toMatchObject({
+      title: '重复提交',
+      message: '该订单已提交,确定跳转到订单详情,取消返回上一页',
+    });
+    const button = (title: string) => confirms[0].buttons!.find((b) => b.title === title)!;
+    await act(async () => button('确定').onPress?.());
+    // The order detail of the created order, without starting a payment again.
+    expect(nav.replaceWithCreatedOrder).toHaveBeenCalledWith(502);
+    expect(nav.replaceWithOrder).toHaveBeenCalledTimes(1);
+    await act(async () => button('取消').onPress?.());
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -42,6 +42,7 @@ function Radio({ label, checked, onPress }: { label: string; checked: boolean; o
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <RadioMark checked={checked} />
       <Text style={styles.radioText}>{label}</Text>
@@ -68,6 +69,7 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
       },
       replaceWithOrder: (orderId, payWay) =>
         navigation.replace('OrderDetail', { orderId, paying: true, payWay }),
+      replaceWithCreatedOrder: (orderId) => navigation.replace('OrderDetail', { orderId }),
       openAddress: (onConfirm) => nav.navigate('SubmitInfo', { onConfirm }),
       openRemarks: (remarks, onConfirm) => nav.navigate('Remarks', { remarks, onConfirm }),
     },
@@ -120,6 +122,8 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected: active, disabled: !offered }}
+        aria-selected={active}
+        aria-disabled={!offered}
       >
         <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
       </Pressable>
@@ -135,6 +139,7 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ checked }}
+        aria-checked={checked}
       >
         {icon}
         <Text style={styles.payText}>{label}</Text>

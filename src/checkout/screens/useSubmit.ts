@@ -39,7 +39,10 @@ export interface SubmitParams {
 
 export interface SubmitNavigation {
   goBack(): void;
+  /** The new order's detail in paying mode, in place of the checkout. */
   replaceWithOrder(orderId: Id, payWay: PayWay): void;
+  /** The detail of the order already created, in place of the checkout; no payment starts. */
+  replaceWithCreatedOrder(orderId: Id): void;
   openAddress(onConfirm: () => void): void;
   openRemarks(remarks: string, onConfirm: (text: string) => void): void;
 }
@@ -191,7 +194,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
         message: T.RESUBMIT_MESSAGE,
         buttons: [
           { title: T.CANCEL, onPress: () => nav.goBack() },
-          { title: T.OK, onPress: () => nav.replaceWithOrder(orderId.current, payWay) },
+          { title: T.OK, onPress: () => nav.replaceWithCreatedOrder(orderId.current) },
         ],
       });
       return;
