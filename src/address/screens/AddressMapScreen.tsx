@@ -39,6 +39,9 @@ export function useAddressMap(params: AddressMapParams, onChosen: () => void) {
   const coordinateRef = useRef(coordinate);
   const hasLoad = useRef(false);
   const hasLocation = useRef(false);
+  // How many times the map came to rest: the first is its own first layout at the start centre,
+  // which must not stop the first device fix from moving the map to the user.
+  const rests = useRef(0);
   const searchText = useRef('');
   const seq = useRef(0);
   const mounted = useRef(true);
@@ -76,7 +79,8 @@ export function useAddressMap(params: AddressMapParams, onChosen: () => void) {
 
   const onUserLocation = (fix: Coordinates) => {
     if (!fix || !fix.latitude || !fix.longitude) return;
-    if (route.position || coordinateRef.current || hasLocation.current) return;
+    if (route.position || hasLocation.current) return;
+    if (coordinateRef.current && rests.current > 1) return;
     hasLocation.current = true;
     place(fix);
     void regeo(fix, false);
@@ -84,6 +88,7 @@ export function useAddressMap(params: AddressMapParams, onChosen: () => void) {
 
   const onRest = (centre: Coordinates) => {
     if (!centre || !Number.isFinite(centre.latitude) || !Number.isFinite(centre.longitude)) return;
+    rests.current += 1;
     place(centre);
     const prefer = !hasLoad.current && route.position !== '';
     hasLoad.current = true;

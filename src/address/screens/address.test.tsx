@@ -259,6 +259,26 @@ describe('the map picker', () => {
     expect(discovery.regeoNearby).toHaveBeenCalledTimes(1);
   });
 
+  it('moves to the first device fix that comes after the map first laid out, but not after the user moved it', async () => {
+    discovery.regeoNearby.mockResolvedValue(regeoReply(['金海花园']));
+    await renderAt('AddressMap', { city: '珠海市', address: '', onSelect: jest.fn() });
+    // The first layout at the start centre counts as a rest.
+    await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.28005, longitude: 113.558277 }));
+    await act(async () => fakeMap.props?.onUserLocation?.({ latitude: 22.3, longitude: 113.5 }));
+    expect(discovery.regeoNearby).toHaveBeenLastCalledWith(113.5, 22.3);
+    expect(fakeMap.props?.center).toEqual({ latitude: 22.3, longitude: 113.5 });
+  });
+
+  it('keeps where the user moved the map when a first device fix comes late', async () => {
+    discovery.regeoNearby.mockResolvedValue(regeoReply(['金海花园']));
+    await renderAt('AddressMap', { city: '珠海市', address: '', onSelect: jest.fn() });
+    await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.28005, longitude: 113.558277 }));
+    await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.25, longitude: 113.52 }));
+    await act(async () => fakeMap.props?.onUserLocation?.({ latitude: 22.3, longitude: 113.5 }));
+    expect(discovery.regeoNearby).toHaveBeenCalledTimes(2);
+    expect(discovery.regeoNearby).toHaveBeenLastCalledWith(113.52, 22.25);
+  });
+
   it('makes the saved place from the form when it is not nearby, and keeps the list when a request fails', async () => {
     const onSelect = jest.fn();
     discovery.regeoNearby.mockResolvedValueOnce(regeoReply(['金海花园']));
