@@ -285,6 +285,80 @@ test.describe('paying, following and collecting an order', () => {
     await expect(card(page).getByRole('button', { name: '一键开柜' })).toHaveCount(0);
   });
 
+  test('by keyboard alone: WeChat Pay with its notify; Escape backs out of Alipay, whose payment without the notify the pay status settles', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
+    const mobile = '13712350005';
+    await setClocks(page, sandbox);
+    await logIn(page, sandbox, mobile);
+    const token = await tokenOf(page);
+    await placeOrder(request, sandbox, token, mobile, 1, 'wxpay');
+    await openOrderTab(page);
+    await openDetail(page);
+    const focused = page.locator(':focus');
+    const focusInSheet = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return !a || a === document.body || !!a.closest('[data-testid="pay-sheet"]');
+      });
+
+    // The open sheet takes the focus and keeps it from the covered screen.
+    const payButton = visible(page.getByRole('button', { name: '去支付' }));
+    await payButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '支付订单' })).toBeVisible();
+    await expect(focused).toHaveAccessibleName('返回');
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInSheet()).toBe(true);
+    }
+    await page.getByRole('radio', { name: '支付宝支付' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAccessibleName('微信支付');
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('radio', { name: '微信支付' })).toBeChecked();
+    await page.keyboard.press('Tab');
+    await expect(focused).toHaveAccessibleName('确认支付');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '关闭支付页面' })).toBeFocused();
+    await page
+      .frameLocator('iframe[title="微信支付"]')
+      .getByRole('button', { name: '确认支付' })
+      .press('Enter');
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(status(page).getByText('待接单')).toBeVisible();
+
+    await placeOrder(request, sandbox, token, mobile, 4, 'alipay');
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    const cards = visible(page.getByTestId('order-card'));
+    await cards.filter({ hasText: '待付款' }).getByText(STORE_NAME).click();
+    await expect(status(page).getByText('待付款')).toBeVisible();
+
+    // The order's own pay way is ticked; Escape leaves the cashier as a cancel and focus comes back.
+    await payButton.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('radio', { name: '支付宝支付' })).toBeChecked();
+    await page.getByRole('button', { name: '确认支付' }).press('Enter');
+    await expect(page.getByRole('dialog', { name: '支付宝' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '支付宝' })).toHaveCount(0);
+    await expect(page.getByText('支付取消')).toBeVisible();
+    await expect(payButton).toBeFocused();
+    await expect(status(page).getByText('待付款')).toBeVisible();
+
+    await page.clock.fastForward(2100);
+    const cashier = await startPaying(page, '支付宝支付', '支付宝');
+    await cashier.getByRole('button', { name: '付款但不发通知' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(status(page).getByText('待接单')).toBeVisible();
+    await visible(page.getByRole('button', { name: '返回' })).click();
+    await expect(cards.filter({ hasText: '待接单' })).toHaveCount(2);
+    await expect(cards.filter({ hasText: '待付款' })).toHaveCount(0);
+  });
+
   test('an unpaid order is cancelled after 15 minutes; a ready order expires after two hours', async ({
     page,
     sandbox,

@@ -96,6 +96,10 @@ describe('list label', () => {
       },
       '已过期',
     ],
+    ['sub-state missing', { order_sub_state: undefined }, ''],
+    ['sub-state null', { order_sub_state: null as never }, ''],
+    ['sub-state as unreadable text', { order_sub_state: 'x' as never }, ''],
+    ['sub-state as digits', { order_sub_state: '41' as never }, '已取餐'],
     [
       'front-desk notice on a cabinet order does not count',
       { order_sub_state: 40, shipping_way: 5, frontDeskDetail: { notificationExtractTime: NOW - 3 * HOUR } },
@@ -229,6 +233,15 @@ describe('status header', () => {
       '',
     ],
     ['unknown pair', { order_state: 30, order_sub_state: 40 }, null, '', ''],
+    ['pair missing', { order_state: undefined, order_sub_state: undefined }, null, '', ''],
+    ['pair as empty text', { order_state: '' as never, order_sub_state: '' as never }, null, '', ''],
+    [
+      'pair as digits',
+      { order_state: '40' as never, order_sub_state: '41' as never },
+      'yiwancheng',
+      '已取餐',
+      '感谢您对Orvanta?的支持，欢迎再次光临',
+    ],
     ['unknown stage', { order_state: 70, order_sub_state: 70 }, null, '', ''],
   ])('%s', (_name, over, icon, title, subtitle) => {
     expect(orderStatusHeader(record(over), NOW)).toEqual({ icon, title, subtitle });
@@ -246,6 +259,8 @@ describe('status header', () => {
     [50, true],
     [40, false],
     [10, false],
+    [undefined, false],
+    [null, false],
   ])('grey band for sub-state %p: %p', (sub, grey) => {
     expect(isClosedBand(sub)).toBe(grey);
   });

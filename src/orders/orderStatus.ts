@@ -19,6 +19,16 @@ export function wayOf(value: unknown): number {
   return Number.isInteger(n) ? n : 0;
 }
 
+/**
+ * A state number (`order_state`, `order_sub_state`) sent as a number or as digits; NaN when it is
+ * neither, so an absent or garbled state matches no known state (0 is "cancelled").
+ */
+export function stateOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
 export function isDeliveryWay(way: number): boolean {
   return way === 1 || way === 2 || way === WAY_LOCK;
 }
@@ -84,7 +94,7 @@ const LIST_LABELS: Record<number, string> = {
 
 /** The status word of an order card. */
 export function listLabel(entry: OrderListEntry, now: number): string {
-  const sub = readNumber(entry.order_sub_state);
+  const sub = stateOf(entry.order_sub_state);
   const way = wayOf(entry.shipping_way);
   let label = Object.prototype.hasOwnProperty.call(LIST_LABELS, sub) ? LIST_LABELS[sub] : '';
   if (sub === 10 && payWindowPassed(entry.add_time, now)) label = '已取消';
@@ -144,7 +154,7 @@ export function listExpectedLine(entry: OrderListEntry, now: number): string {
 
 /** Sub-states whose card shows the expected time. */
 export function showsListExpected(subState: unknown): boolean {
-  return [11, 20, 21, 30, 31].includes(readNumber(subState));
+  return [11, 20, 21, 30, 31].includes(stateOf(subState));
 }
 
 // ---- status header -------------------------------------------------------------------------
@@ -184,8 +194,8 @@ const READY_SUBTITLES: Record<number, string> = {
 };
 
 function baseHeader(record: OrderDetailRecord, now: number): StatusHeader {
-  const state = readNumber(record.order_state);
-  const sub = readNumber(record.order_sub_state);
+  const state = stateOf(record.order_state);
+  const sub = stateOf(record.order_sub_state);
   const way = wayOf(record.shipping_way);
   const expected = () => headerExpectedLine(record, now);
   const none: StatusHeader = { icon: null, title: '', subtitle: '' };
@@ -226,7 +236,7 @@ function baseHeader(record: OrderDetailRecord, now: number): StatusHeader {
 /** Icon, title and subtitle of the detail screen's status header. */
 export function orderStatusHeader(record: OrderDetailRecord, now: number): StatusHeader {
   const header = baseHeader(record, now);
-  if (readNumber(record.order_sub_state) === 45) {
+  if (stateOf(record.order_sub_state) === 45) {
     return { ...header, subtitle: EXPIRY_SUBTITLES[wayOf(record.shipping_way)] ?? '' };
   }
   return header;
@@ -234,7 +244,7 @@ export function orderStatusHeader(record: OrderDetailRecord, now: number): Statu
 
 /** Closed orders draw a grey band behind the header. */
 export function isClosedBand(subState: unknown): boolean {
-  const sub = readNumber(subState);
+  const sub = stateOf(subState);
   return sub === 0 || sub === 45 || sub === 50;
 }
 

@@ -136,6 +136,8 @@ describe('Alipay', () => {
     ['transport failure', { err: {} }, 'toast:failed:获取支付信息失败'],
     ['accepted without request_info', { code: 0, data: {} }, 'toast:failed:获取支付信息失败'],
     ['accepted without data', { code: 0 }, 'toast:failed:获取支付信息失败'],
+    ['accepted with a success msg but no request_info', { code: 0, msg: '成功', data: {} }, 'toast:failed:获取支付信息失败'],
+    ['accepted with request_info not text', { code: 0, msg: '成功', data: { request_info: { a: 1 } } }, 'toast:failed:获取支付信息失败'],
   ])('pay info %s: reload and a failure toast, no SDK', async (_n, answer, shown) => {
     aliInfo.mockResolvedValue(answer);
     flow.toPay();
@@ -210,13 +212,17 @@ describe('WeChat Pay', () => {
     expect(aliInfo).not.toHaveBeenCalled();
   });
 
-  test('pay info missing a field: plain reload and a failure toast', async () => {
+  test.each<[string, unknown, string]>([
+    ['missing a field', { code: 0, msg: '成功', data: { request_info: { ...WX_INFO, prepayid: '' } } }, '获取支付信息失败'],
+    ['without request_info', { code: 0, msg: '成功', data: {} }, '获取支付信息失败'],
+    ['refused', { code: 1, msg: '订单已支付' }, '订单已支付'],
+  ])('pay info %s: plain reload and a failure toast', async (_n, answer, shown) => {
     payWay = 'wxpay';
-    wxInfo.mockResolvedValue({ code: 0, data: { request_info: { ...WX_INFO, prepayid: '' } } });
+    wxInfo.mockResolvedValue(answer);
     flow.toPay();
     await settle();
     expect(fake.wechatCalls).toHaveLength(0);
-    expect(events.slice(-2)).toEqual(['reload', 'toast:failed:获取支付信息失败']);
+    expect(events.slice(-2)).toEqual(['reload', `toast:failed:${shown}`]);
   });
 });
 

@@ -63,6 +63,11 @@ export function wechatRequestOf(info: WechatPayRequestInfo | undefined | null): 
   return Object.values(request).every((v) => v !== '') ? request : null;
 }
 
+/** The text of a pay-info failure: a refusal's own `msg`; an accepted reply that cannot be paid has none. */
+function payInfoFailure(info: { code?: unknown; msg?: unknown }): string {
+  return info.code !== 0 && typeof info.msg === 'string' && info.msg ? info.msg : TEXT_PAY_INFO_FAILED;
+}
+
 function isPaid(answer: { code?: unknown } | undefined | null): boolean {
   return !!answer && answer.code === 0;
 }
@@ -80,7 +85,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
     if (info.code !== 0 || typeof requestInfo !== 'string' || requestInfo === '') {
       // A reply without the signed text cannot be paid either.
       await deps.reload();
-      resultToast(info.msg || TEXT_PAY_INFO_FAILED, false);
+      resultToast(payInfoFailure(info), false);
       return;
     }
     if (!(await bridge.isAvailable('alipay'))) {
@@ -116,7 +121,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
     const request = info.code === 0 ? wechatRequestOf(info.data?.request_info) : null;
     if (!request) {
       await deps.reload();
-      resultToast(info.msg || TEXT_PAY_INFO_FAILED, false);
+      resultToast(payInfoFailure(info), false);
       return;
     }
     if (!(await bridge.isAvailable('wxpay'))) {

@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAction, getStore } from '#/core/models';
@@ -57,6 +57,8 @@ function pagesOf(total: number) {
 }
 
 const Stack = createNativeStackNavigator();
+const navRef = createNavigationContainerRef();
+const getNav = () => navRef;
 let opened: { name: string; params: unknown }[];
 function Recorder({ route }: NativeStackScreenProps<Record<string, object | undefined>>) {
   opened.push({ name: route.name, params: route.params });
@@ -67,7 +69,7 @@ async function renderList() {
   await render(
     <Provider store={getStore()}>
       <OverlayHost>
-        <NavigationContainer>
+        <NavigationContainer ref={navRef}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={OrderListScreen as never} />
             <Stack.Screen name="OrderDetail" component={Recorder as never} />
@@ -81,6 +83,23 @@ async function renderList() {
   await act(async () => undefined);
   raiseBackChain();
 }
+
+/** A page reply the test hands out when it likes. */
+function deferred() {
+  let answer!: (reply: unknown) => void;
+  const promise = new Promise((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+const list = () => screen.getByTestId('order-list');
+
+const pull = async () => {
+  await act(async () => {
+    list().props.refreshControl.props.onRefresh();
+  });
+};
 
 const endReached = async () => {
   await act(async () => {
@@ -201,6 +220,79 @@ describe('order tab', () => {
     expect(screen.queryByText(/^剩余时间：/)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '出示取餐码' }));
     expect(opened.at(-1)).toEqual({ name: 'OrderDetail', params: { orderId: 2 } });
+  });
+
+  test('each focus reloads page 1 under the loading toast and jumps to the top without animation', async () => {
+    const closed: number[] = [];
+    let shown = 0;
+    (Popup.toast as jest.Mock).mockImplementation(() => {
+      shown += 1;
+      const n = shown;
+      return () => closed.push(n);
+    });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    pageQuery.mockImplementation(pagesOf(25));
+    await renderList();
+    expect(shown).toBe(1);
+    expect(closed).toEqual([1]);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    await endReached();
+    expect(pageQuery.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(shown).toBe(1);
+
+    // Back from an order detail: page 1 again, the list starts over.
+    await fireEvent.press(screen.getByText('门店3'));
+    expect(opened.at(-1)).toEqual({ name: 'OrderDetail', params: { orderId: 3 } });
+    scroll.mockClear();
+    await act(async () => {
+      getNav().goBack();
+    });
+    expect(pageQuery.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+    expect(closed).toEqual([1, 2]);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
+    expect(screen.getByText('加载更多')).toBeTruthy();
+    expect(screen.queryByText('门店11')).toBeNull();
+  });
+
+  test('the footer reads "加载中..." while a page loads; a pull starts page 1 at once and the late page is dropped', async () => {
+    const pages = pagesOf(25);
+    pageQuery.mockImplementation(pages);
+    await renderList();
+    const toasts = (Popup.toast as jest.Mock).mock.calls.length;
+    const second = deferred();
+    const first = deferred();
+    pageQuery.mockReturnValueOnce(second.promise).mockReturnValueOnce(first.promise);
+    await endReached();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    await pull();
+    expect(pageQuery.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    // A pull shows its own spinner, not the loading toast.
+    expect((Popup.toast as jest.Mock).mock.calls.length).toBe(toasts);
+    await act(async () => {
+      first.answer(await pages(1));
+    });
+    await act(async () => {
+      second.answer(await pages(2));
+    });
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.queryByText('门店11')).toBeNull();
+    expect(screen.getByText('加载更多')).toBeTruthy();
+    await endReached();
+    expect(pageQuery).toHaveBeenLastCalledWith(2);
+  });
+
+  test('another login never shows the orders of the one before', async () => {
+    pageQuery.mockImplementation(pagesOf(3));
+    await renderList();
+    expect(screen.getByText('门店1')).toBeTruthy();
+    pageQuery.mockReturnValue(new Promise(() => undefined));
+    await act(async () => {
+      getStore().dispatch(createAction('app/updateState')({ token: 'other' }));
+    });
+    expect(pageQuery).toHaveBeenLastCalledWith(1);
+    expect(screen.queryByText('门店1')).toBeNull();
+    expect(screen.queryByText('无订单')).toBeNull();
   });
 
   test('Android back closes an open pickup-code overlay and nothing else', async () => {

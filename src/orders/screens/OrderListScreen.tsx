@@ -32,7 +32,9 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
   const nav = useAppNavigation();
   const listRef = useRef<FlatList<OrderListEntry>>(null);
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
-  const { state, refresh, pullToRefresh, loadMore } = useOrderList(scrollToTop);
+  const { state, refresh, pullToRefresh, loadMore, clear } = useOrderList(scrollToTop);
+  // The login the shown orders belong to: another login starts from an empty list.
+  const listToken = useRef(token);
   const hasEntries = state.data.length > 0;
   const hasEntriesRef = useRef(hasEntries);
   useEffect(() => {
@@ -42,6 +44,10 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
 
   useFocusEffect(
     useCallback(() => {
+      if (listToken.current !== token) {
+        listToken.current = token;
+        clear();
+      }
       if (token) void refresh(true);
       const removeBack = addBackHandler('screen', () => {
         if (!isDestory()) {
@@ -54,7 +60,7 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
         removeBack();
         if (hasEntriesRef.current) scrollToTop();
       };
-    }, [token, refresh, scrollToTop]),
+    }, [token, refresh, clear, scrollToTop]),
   );
 
   const refreshWithToast = useCallback(() => void refresh(true), [refresh]);

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { ChevronLeftIcon, StatusBarHeight } from '#/kit';
+import { ChevronLeftIcon, StatusBarHeight, useLatest } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -25,8 +26,26 @@ function WayRow({
   chosen: boolean;
   onPress: () => void;
 }) {
+  // Browsers pick a radio with the space bar as well as with Enter.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+            if (e.key !== ' ' && e.key !== 'Spacebar') return;
+            e.preventDefault?.();
+            onPress();
+          },
+        }
+      : {};
   return (
-    <Pressable style={styles.row} onPress={onPress} role="radio" aria-label={title} aria-checked={chosen}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      role="radio"
+      aria-label={title}
+      aria-checked={chosen}
+      {...keys}
+    >
       {logo}
       <Text style={styles.rowText}>{title}</Text>
       <View style={styles.flex} />
@@ -35,13 +54,57 @@ function WayRow({
   );
 }
 
+/**
+ * In a browser the open sheet holds the keyboard: focus moves to its back arrow, stays inside the
+ * sheet (the screen below is covered), Escape closes it, and focus goes back where it was.
+ */
+function useWebSheetFocus(
+  visible: boolean,
+  sheet: RefObject<View | null>,
+  first: RefObject<View | null>,
+  onClose: () => void,
+) {
+  const close = useLatest(onClose);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const node = sheet.current as unknown as HTMLElement | null;
+    const start = first.current as unknown as HTMLElement | null;
+    const before = document.activeElement as HTMLElement | null;
+    start?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      close.current();
+    };
+    const onFocusIn = (e: FocusEvent) => {
+      if (node && e.target instanceof Node && !node.contains(e.target)) start?.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+      if (before && before.isConnected) before.focus();
+    };
+  }, [visible, sheet, first, close]);
+}
+
 /** The full-screen sheet that picks the pay way and confirms the payment. Hidden: nothing drawn. */
 export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay, onClose }: PaySheetProps) {
+  const sheetRef = useRef<View>(null);
+  const backRef = useRef<View>(null);
+  useWebSheetFocus(visible, sheetRef, backRef, onClose);
   if (!visible) return null;
   return (
-    <View style={styles.sheet} testID="pay-sheet" accessibilityViewIsModal>
+    <View style={styles.sheet} testID="pay-sheet" accessibilityViewIsModal ref={sheetRef} aria-modal>
       <View style={styles.header}>
-        <Pressable style={styles.back} onPress={onClose} accessibilityRole="button" accessibilityLabel="返回">
+        <Pressable
+          ref={backRef}
+          style={styles.back}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
           <ChevronLeftIcon size={20} color="#3C424D" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -50,7 +113,7 @@ export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay
       </View>
       <Text style={styles.store}>{`${storeName} 订单`}</Text>
       <Text style={styles.total}>{`¥ ${total}`}</Text>
-      <View style={styles.ways}>
+      <View style={styles.ways} role="radiogroup" aria-label="支付方式">
         <WayRow
           title="支付宝支付"
           logo={<AlipayLogo size={28} />}

@@ -116,7 +116,12 @@ function showCashier(
   Object.assign(frame.style, { flex: '1 1 auto', width: '100%', border: 'none' });
 
   layer.append(bar, frame);
+  // The layer holds the keyboard while it is open: focus starts on its close button, cannot
+  // wander to the covered app, Escape (outside the provider's page) backs out, and focus goes
+  // back where it was.
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.appendChild(layer);
+  close.focus();
 
   const expectedOrigin = originOf(url);
   let finished = false;
@@ -124,7 +129,10 @@ function showCashier(
     if (finished) return;
     finished = true;
     window.removeEventListener('message', onMessage);
+    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('focusin', onFocusIn);
     layer.remove();
+    if (before && before.isConnected) before.focus();
     if (closeOpenLayer === closeByHand) closeOpenLayer = null;
     onFinish(result);
   };
@@ -135,7 +143,17 @@ function showCashier(
     finish(event.data.result);
   }
   const closeByHand = () => finish(null);
+  function onKey(event: KeyboardEvent) {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    closeByHand();
+  }
+  function onFocusIn(event: FocusEvent) {
+    if (event.target instanceof Node && !layer.contains(event.target)) close.focus();
+  }
   window.addEventListener('message', onMessage);
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('focusin', onFocusIn);
   close.addEventListener('click', closeByHand);
   closeOpenLayer = closeByHand;
 }

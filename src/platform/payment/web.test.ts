@@ -75,6 +75,30 @@ describe('cashier layer in the browser', () => {
     expect(wx).toEqual([{ errCode: -2, errStr: '用户取消' }]);
   });
 
+  test('the layer holds the keyboard: focus starts on its close button, stays in, Escape backs out and focus goes back', () => {
+    const payButton = document.createElement('button');
+    const other = document.createElement('button');
+    document.body.append(payButton, other);
+    payButton.focus();
+    const results: unknown[] = [];
+    payment.wechatPay(
+      { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' },
+      (r) => results.push(r),
+    );
+    const close = document.querySelector('button[aria-label="关闭支付页面"]');
+    expect(document.activeElement).toBe(close);
+    other.focus();
+    expect(document.activeElement).toBe(close);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(layer()).not.toBeNull();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(layer()).toBeNull();
+    expect(results).toEqual([{ errCode: -2, errStr: '用户取消' }]);
+    expect(document.activeElement).toBe(payButton);
+    other.focus();
+    expect(document.activeElement).toBe(other);
+  });
+
   test('a second payment while a layer is open closes the first as backed out', () => {
     const first: unknown[] = [];
     payment.alipay('sign=1', (r) => first.push(r));
