@@ -224,8 +224,14 @@ test.describe('checkout', () => {
     const token = await tokenOf(page);
     await checkOutFromStore(page, [['番茄炒蛋', 1]]);
     await visible(page.getByText('到店自取', { exact: true })).click();
-    await expect(visible(page.getByRole('tab', { name: '到店自取' }))).toHaveAttribute('aria-selected', 'true');
-    await expect(visible(page.getByRole('tab', { name: '外卖配送' }))).toHaveAttribute('aria-selected', 'false');
+    await expect(visible(page.getByRole('tab', { name: '到店自取' }))).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(visible(page.getByRole('tab', { name: '外卖配送' }))).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
     await expect(visible(page.getByText('现在点餐'))).toBeVisible();
     await expect(visible(page.getByText('珠海市香洲区景山路88号'))).toBeVisible();
     await expect(visible(page.getByText('配送费'))).toHaveCount(0);

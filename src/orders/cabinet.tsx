@@ -116,7 +116,8 @@ export async function requestQrcode(
     if (answer.code === 0) {
       // The cabinet service may send the code as digits in a number; it is still the code.
       const raw: unknown = answer.data?.extractMealCode;
-      const code = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
+      const code =
+        typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
       onCode(code);
       if (show) showTakeCode(code, orderId, reload);
       return code;

@@ -136,8 +136,16 @@ describe('Alipay', () => {
     ['transport failure', { err: {} }, 'toast:failed:获取支付信息失败'],
     ['accepted without request_info', { code: 0, data: {} }, 'toast:failed:获取支付信息失败'],
     ['accepted without data', { code: 0 }, 'toast:failed:获取支付信息失败'],
-    ['accepted with a success msg but no request_info', { code: 0, msg: '成功', data: {} }, 'toast:failed:获取支付信息失败'],
-    ['accepted with request_info not text', { code: 0, msg: '成功', data: { request_info: { a: 1 } } }, 'toast:failed:获取支付信息失败'],
+    [
+      'accepted with a success msg but no request_info',
+      { code: 0, msg: '成功', data: {} },
+      'toast:failed:获取支付信息失败',
+    ],
+    [
+      'accepted with request_info not text',
+      { code: 0, msg: '成功', data: { request_info: { a: 1 } } },
+      'toast:failed:获取支付信息失败',
+    ],
   ])('pay info %s: reload and a failure toast, no SDK', async (_n, answer, shown) => {
     aliInfo.mockResolvedValue(answer);
     flow.toPay();
@@ -213,7 +221,11 @@ describe('WeChat Pay', () => {
   });
 
   test.each<[string, unknown, string]>([
-    ['missing a field', { code: 0, msg: '成功', data: { request_info: { ...WX_INFO, prepayid: '' } } }, '获取支付信息失败'],
+    [
+      'missing a field',
+      { code: 0, msg: '成功', data: { request_info: { ...WX_INFO, prepayid: '' } } },
+      '获取支付信息失败',
+    ],
     ['without request_info', { code: 0, msg: '成功', data: {} }, '获取支付信息失败'],
     ['refused', { code: 1, msg: '订单已支付' }, '订单已支付'],
   ])('pay info %s: plain reload and a failure toast', async (_n, answer, shown) => {

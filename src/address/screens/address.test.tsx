@@ -228,7 +228,9 @@ describe('the account address form', () => {
     await fireEvent.press(screen.getByRole('button', { name: /^地址/ }));
     expect(fakeMap.props?.center).toEqual({ latitude: 22.2806, longitude: 113.55782 });
     discovery.regeoNearby.mockResolvedValue(regeoReply(['华发商都', '珠海中心大厦']));
-    await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.2806, longitude: 113.55782 }));
+    await act(async () =>
+      fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.2806, longitude: 113.55782 }),
+    );
     const rows = await screen.findAllByRole('button', { name: /路\d号$|1803$/ });
     expect(rows[0].props.accessibilityLabel).toBe('珠海中心大厦 广东省珠海市香洲区珠海中心大厦路2号');
     await fireEvent.press(screen.getByRole('button', { name: /^华发商都/ }));
@@ -263,7 +265,9 @@ describe('the map picker', () => {
     discovery.regeoNearby.mockResolvedValue(regeoReply(['金海花园']));
     await renderAt('AddressMap', { city: '珠海市', address: '', onSelect: jest.fn() });
     // The first layout at the start centre counts as a rest.
-    await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.28005, longitude: 113.558277 }));
+    await act(async () =>
+      fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.28005, longitude: 113.558277 }),
+    );
     await act(async () => fakeMap.props?.onUserLocation?.({ latitude: 22.3, longitude: 113.5 }));
     expect(discovery.regeoNearby).toHaveBeenLastCalledWith(113.5, 22.3);
     expect(fakeMap.props?.center).toEqual({ latitude: 22.3, longitude: 113.5 });
@@ -272,7 +276,9 @@ describe('the map picker', () => {
   it('keeps where the user moved the map when a first device fix comes late', async () => {
     discovery.regeoNearby.mockResolvedValue(regeoReply(['金海花园']));
     await renderAt('AddressMap', { city: '珠海市', address: '', onSelect: jest.fn() });
-    await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.28005, longitude: 113.558277 }));
+    await act(async () =>
+      fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.28005, longitude: 113.558277 }),
+    );
     await act(async () => fakeMap.props?.onRegionChangeComplete?.({ latitude: 22.25, longitude: 113.52 }));
     await act(async () => fakeMap.props?.onUserLocation?.({ latitude: 22.3, longitude: 113.5 }));
     expect(discovery.regeoNearby).toHaveBeenCalledTimes(2);

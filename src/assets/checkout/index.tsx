@@ -17,7 +17,11 @@ export function FetchTabBackground({ width, raised }: { width: number; raised: '
   return (
     <Svg width={w} height={h} viewBox={`0 0 ${w} ${h}`}>
       <Rect x={0} y={low} width={w} height={h - low} fill="#F4F4F4" />
-      <Path d={d} fill="#FFFFFF" transform={raised === 'right' ? `translate(${w} 0) scale(-1 1)` : undefined} />
+      <Path
+        d={d}
+        fill="#FFFFFF"
+        transform={raised === 'right' ? `translate(${w} 0) scale(-1 1)` : undefined}
+      />
     </Svg>
   );
 }

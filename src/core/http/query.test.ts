@@ -9,9 +9,21 @@ describe('query text', () => {
     ['Chinese as UTF-8', { city: '珠海' }, 'city=%E7%8F%A0%E6%B5%B7'],
     ['lists repeat the name', { ids: [1, 2, 3] }, 'ids=1&ids=2&ids=3'],
     ['absent left out, null and empty kept empty', { a: undefined, b: null, c: '' }, 'b=&c='],
-    ['numbers and flags as text', { page: 1, size: 10.5, on: true, off: false }, 'page=1&size=10.5&on=true&off=false'],
-    ['records as name[field], brackets encoded', { a: { b: 1, c: [2, 3] } }, 'a%5Bb%5D=1&a%5Bc%5D=2&a%5Bc%5D=3'],
-    ['names of object members are plain names', { constructor: [''], toString: 'a' }, 'constructor=&toString=a'],
+    [
+      'numbers and flags as text',
+      { page: 1, size: 10.5, on: true, off: false },
+      'page=1&size=10.5&on=true&off=false',
+    ],
+    [
+      'records as name[field], brackets encoded',
+      { a: { b: 1, c: [2, 3] } },
+      'a%5Bb%5D=1&a%5Bc%5D=2&a%5Bc%5D=3',
+    ],
+    [
+      'names of object members are plain names',
+      { constructor: [''], toString: 'a' },
+      'constructor=&toString=a',
+    ],
     ['an empty list gives nothing', { ids: [], x: 1 }, 'x=1'],
     ['a date as its ISO text', { at: new Date(Date.UTC(2025, 2, 5, 2)) }, 'at=2025-03-05T02%3A00%3A00.000Z'],
     ['nothing at all', {}, ''],
@@ -38,7 +50,9 @@ describe('query text', () => {
   it('writes what the qs package writes for flat, list and record fields', () => {
     fc.assert(
       fc.property(fc.dictionary(name, value), (params) => {
-        expect(serializeQuery(params)).toBe(qs.stringify(params, { format: 'RFC3986', arrayFormat: 'repeat' }));
+        expect(serializeQuery(params)).toBe(
+          qs.stringify(params, { format: 'RFC3986', arrayFormat: 'repeat' }),
+        );
       }),
       { numRuns: 500 },
     );

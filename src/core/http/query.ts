@@ -41,7 +41,8 @@ function pairs(name: string, value: unknown, out: string[]): void {
     return;
   }
   if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
-    for (const field of Object.keys(value)) pairs(`${name}[${field}]`, (value as Record<string, unknown>)[field], out);
+    for (const field of Object.keys(value))
+      pairs(`${name}[${field}]`, (value as Record<string, unknown>)[field], out);
     return;
   }
   out.push(`${encodeRfc3986(name)}=${encodeRfc3986(valueText(value))}`);

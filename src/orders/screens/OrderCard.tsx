@@ -79,7 +79,12 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
       {images.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
           {images.map((img, i) => (
-            <Pressable key={`${i}-${img}`} onPress={open} accessibilityRole="imagebutton" accessibilityLabel="订单商品">
+            <Pressable
+              key={`${i}-${img}`}
+              onPress={open}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="订单商品"
+            >
               <Image source={{ uri: getImageUrl(img) }} style={styles.thumb} />
             </Pressable>
           ))}

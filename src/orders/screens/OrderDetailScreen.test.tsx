@@ -294,7 +294,11 @@ describe('paying from the detail', () => {
   });
 
   test.each<[string, () => void, string]>([
-    ['refused with a text', () => (cancelOrder as jest.Mock).mockResolvedValue({ code: 1, msg: '订单已支付' }), '订单已支付'],
+    [
+      'refused with a text',
+      () => (cancelOrder as jest.Mock).mockResolvedValue({ code: 1, msg: '订单已支付' }),
+      '订单已支付',
+    ],
     ['refused without a text', () => (cancelOrder as jest.Mock).mockResolvedValue({ code: 1 }), '取消失败'],
     ['throwing', () => (cancelOrder as jest.Mock).mockRejectedValue(new Error('网络不给力')), '网络不给力'],
   ])('a cancel %s shows a failure toast, then reloads when it closes', async (_n, arrange, shown) => {

@@ -19,7 +19,14 @@ function near(a: Coordinates, b: Coordinates): boolean {
  * point it is not already at; the user's pans and zooms stay. It shows the device location,
  * without compass, scale, traffic, rotation or tilt, and reports location fixes and every rest.
  */
-function DeviceMapView({ center, zoom, showsUserLocation, style, onUserLocation, onRegionChangeComplete }: MapViewProps) {
+function DeviceMapView({
+  center,
+  zoom,
+  showsUserLocation,
+  style,
+  onUserLocation,
+  onRegionChangeComplete,
+}: MapViewProps) {
   const ref = useRef<MapView>(null);
   const [initialRegion] = useState<Region>(() => ({
     latitude: center.latitude,
@@ -31,7 +38,10 @@ function DeviceMapView({ center, zoom, showsUserLocation, style, onUserLocation,
 
   useEffect(() => {
     if (near(center, region.current)) return;
-    ref.current?.animateToRegion({ ...region.current, latitude: center.latitude, longitude: center.longitude }, 300);
+    ref.current?.animateToRegion(
+      { ...region.current, latitude: center.latitude, longitude: center.longitude },
+      300,
+    );
   }, [center]);
 
   return (

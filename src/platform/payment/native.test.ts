@@ -20,7 +20,15 @@ describe('payment bridge on the phone', () => {
     expect(ali).toHaveBeenCalledWith({ resultStatus: '4000', memo: '未安装' });
     const wx = jest.fn();
     payment.wechatPay(
-      { appId: 'a', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' },
+      {
+        appId: 'a',
+        partnerId: 'p',
+        prepayId: 'x',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: '1',
+        sign: 's',
+      },
       wx,
     );
     expect(wx).toHaveBeenCalledWith({ errCode: -1, errStr: '未安装' });
@@ -48,7 +56,15 @@ describe('payment bridge on the phone', () => {
     expect(await payment.registerWechatApp('wx1')).toBe(true);
     const done = new Promise((resolve) =>
       payment.wechatPay(
-        { appId: 'a', partnerId: 'p', prepayId: 'x', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' },
+        {
+          appId: 'a',
+          partnerId: 'p',
+          prepayId: 'x',
+          packageValue: 'Sign=WXPay',
+          nonceStr: 'n',
+          timeStamp: '1',
+          sign: 's',
+        },
         resolve,
       ),
     );

@@ -37,8 +37,15 @@ describe('cashier layer in the browser', () => {
     expect(layer()?.getAttribute('aria-label')).toBe('支付宝');
     expect(frame().src).toBe(`${origin}/sandbox/pay/alipay?app_id=1&biz_content=%7B%7D&sign=abc`);
     const cashier = frame().contentWindow;
-    postFromCashier({ type: 'orvanta-sandbox-pay', provider: 'alipay', result: { resultStatus: '9000', memo: '' } });
-    postFromCashier({ type: 'orvanta-sandbox-pay', provider: 'alipay', result: { resultStatus: '6001' } }, { source: cashier });
+    postFromCashier({
+      type: 'orvanta-sandbox-pay',
+      provider: 'alipay',
+      result: { resultStatus: '9000', memo: '' },
+    });
+    postFromCashier(
+      { type: 'orvanta-sandbox-pay', provider: 'alipay', result: { resultStatus: '6001' } },
+      { source: cashier },
+    );
     expect(layer()).toBeNull();
     expect(results).toEqual([{ resultStatus: '9000', memo: '', result: undefined }]);
   });
@@ -65,7 +72,15 @@ describe('cashier layer in the browser', () => {
 
     const wx: unknown[] = [];
     payment.wechatPay(
-      { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' },
+      {
+        appId: 'wx1',
+        partnerId: 'p',
+        prepayId: 'pre',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: '1',
+        sign: 's',
+      },
       (r) => wx.push(r),
     );
     expect(frame().src).toBe(
@@ -82,7 +97,15 @@ describe('cashier layer in the browser', () => {
     payButton.focus();
     const results: unknown[] = [];
     payment.wechatPay(
-      { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' },
+      {
+        appId: 'wx1',
+        partnerId: 'p',
+        prepayId: 'pre',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: '1',
+        sign: 's',
+      },
       (r) => results.push(r),
     );
     const close = document.querySelector('button[aria-label="关闭支付页面"]');
