@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { APP_ID, D, MATCHING, ONE_MEAT_ONE_VEG, bearer, call, register, start } from './helpers';
+import type { GoodsRow, StoreRow } from '../src/db';
+import { timeRefusal } from '../src/routes/cart';
+import { APP_ID, D, MATCHING, ONE_MEAT_ONE_VEG, T0, bearer, call, register, start } from './helpers';
+
+/** A moment in China time (UTC+8). */
+const china = (y: number, mo: number, d: number, h: number, mi: number) => Date.UTC(y, mo - 1, d, h - 8, mi);
 
 function plainSelection(
   meat = D.pork,
@@ -203,4 +208,55 @@ describe('cart', () => {
     assert.equal((await cartOf(alice)).store_cart_list.length, 2);
     assert.equal((await cartOf(alice)).store_cart_list[0].goods_num, 1);
   });
+  it('refuses additions by the sandbox clock: a closed store, a matching package at 20:00', async () => {
+    const clock = app.ctx.clock;
+    // Store 104 has no business days, store 103 opens 10:00 to 20:30 on weekdays.
+    assert.equal((await post('add', { store_id: 104, app_id: APP_ID, extend_info: '', goods_id: 10404, goods_num: 1 }, alice)).json.msg, '本店暂停营业');
+    const add103 = () => post('add', { store_id: 103, app_id: APP_ID, extend_info: '', goods_id: 10303, goods_num: 1 }, alice);
+    clock.set(china(2025, 3, 8, 12, 0));
+    assert.equal((await add103()).json.msg, '本店暂停营业');
+    clock.set(china(2025, 3, 5, 11, 0));
+    assert.equal((await add103()).json.code, 0);
+    assert.equal((await add103()).json.code, 0);
+    const line = (await cartOf(alice, 103)).store_cart_list[0];
+    assert.equal(line.goods_num, 2);
+    clock.set(china(2025, 3, 5, 21, 0));
+    const raise = await post('update', { cart_id: line.id, goods_num: 3, check_storage: 1 }, alice);
+    assert.equal(raise.json.msg, '本店暂停营业');
+    const lower = await post('update', { cart_id: line.id, goods_num: 1, check_storage: 0 }, alice);
+    assert.equal(lower.json.code, 0);
+
+    const ranked = [
+      { group_name: '荤菜', goods_num: 1, goods_list: [D.pork], goods_list_index: [], price: 16 },
+      { group_name: '素菜', goods_num: 1, goods_list: [D.veg], goods_list_index: [], price: 10 },
+      { group_name: '饮品', goods_num: 1, goods_list: [D.soy], goods_list_index: [], price: 4 },
+    ];
+    clock.set(china(2025, 3, 5, 19, 59));
+    assert.equal((await add(alice, MATCHING, { pkg_group: ranked })).json.code, 0);
+    const held = (await cartOf(alice)).store_cart_list[0];
+    clock.set(china(2025, 3, 5, 20, 0));
+    assert.equal((await add(alice, MATCHING, { pkg_group: ranked })).json.msg, '优选撮合套餐每天20:00截止预定\r\n请明日再来！');
+    const more = await post('update', { cart_id: held.id, goods_num: 2, check_storage: 1 }, alice);
+    assert.equal(more.json.msg, '优选撮合套餐每天20:00截止预定\r\n请明日再来！');
+    // Plain dishes of a store open round the clock are still taken.
+    assert.equal((await add(alice, D.tomato)).json.code, 0);
+    clock.set(T0);
+  });
+});
+
+describe('cart time rules', () => {
+  const weekdays = { business_date: '1,2,3,4,5', business_time: '07:00,21:00' } as StoreRow;
+  const matching = { need_matching: 1 } as GoodsRow;
+  const dish = { need_matching: 0 } as GoodsRow;
+  const cases: [string, GoodsRow, number, string | null][] = [
+    ['matching on a Friday before a weekend', matching, china(2025, 3, 7, 11, 30), '明日不营业，无法添加优选撮合套餐！'],
+    ['matching on a Thursday', matching, china(2025, 3, 6, 11, 30), null],
+    ['dish on a Friday', dish, china(2025, 3, 7, 11, 30), null],
+    ['dish on a Saturday', dish, china(2025, 3, 8, 11, 30), '本店暂停营业'],
+    ['matching at 20:00 on a Wednesday', matching, china(2025, 3, 5, 20, 0), '优选撮合套餐每天20:00截止预定\r\n请明日再来！'],
+    ['dish before opening', dish, china(2025, 3, 5, 6, 59), '本店暂停营业'],
+  ];
+  for (const [name, g, now, refusal] of cases) {
+    it(name, () => assert.equal(timeRefusal(weekdays, g, now), refusal));
+  }
 });

@@ -160,4 +160,40 @@ describe('store catalogue', () => {
     assert.equal(counts.json.code, 0);
     assert.ok(counts.json.data.onSale > 0 && counts.json.data.onSale < counts.json.data.total);
   });
+
+  it('makes a store with a menu of N dishes in M groups on the operator call, strictly checked', async () => {
+    const make = (payload: object, remoteAddress = '127.0.0.1') =>
+      call(app, { method: 'POST', url: '/sandbox/stores', payload, remoteAddress });
+    const made = await make({ dishes: 3000, groups: 30 });
+    assert.equal(made.status, 200, made.body);
+    const { storeId } = made.json;
+    const menu = await call(app, { url: '/kovela-order/public/goodsGroup/list', query: { storeId: String(storeId) } });
+    assert.equal(menu.json.code, 0);
+    assert.equal(menu.json.data.length, 30);
+    const items = menu.json.data.flatMap((g: { items: unknown[] }) => g.items);
+    assert.equal(items.length, 3000);
+    assert.equal(new Set(items.map((g: { goodsId: number }) => g.goodsId)).size, 3000);
+    const info = await call(app, {
+      url: '/kovela-order/public/getStoreInfo',
+      query: { storeId: String(storeId), longitude: '0', latitude: '0' },
+    });
+    assert.equal(info.json.data.businessTime, '00:00,23:59');
+    // A second store gets its own id and menu; the home lists never show them.
+    const second = await make({ dishes: 30, groups: 3 });
+    assert.notEqual(second.json.storeId, storeId);
+    const home = await call(app, {
+      url: '/catering/public/queryRecommendStores',
+      query: { appId: 'x', cityId: '440400', type: '0', longitude: '0', latitude: '0', page: '1', size: '50' },
+    });
+    const listed = JSON.stringify(home.json);
+    assert.ok(!listed.includes(`"storeId":${storeId}`));
+
+    for (const bad of [{ dishes: 0, groups: 1 }, { dishes: 10 }, { dishes: 'ten', groups: 2 }, { dishes: 10, groups: 2, x: 1 }, { dishes: 5001, groups: 1 }]) {
+      const refused = await make(bad);
+      assert.ok(refused.status >= 400 || refused.json?.code === 1, JSON.stringify(bad));
+      assert.equal(refused.json?.storeId, undefined, JSON.stringify(bad));
+    }
+    assert.deepEqual((await make({ dishes: 2, groups: 3 })).json, { code: 1, data: null, msg: '分组数不能多于菜品数' });
+    assert.equal((await make({ dishes: 5, groups: 1 }, '10.1.2.3')).status, 403);
+  });
 });

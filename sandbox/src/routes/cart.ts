@@ -1,11 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
-import { stmts, type GoodsRow } from '../db';
+import { stmts, type GoodsRow, type StoreRow } from '../db';
 import { fail, ok } from '../envelope';
 import { componentNeeds, packageStructure, parseSelection, storeCarts, type StoredSelection } from '../model';
+import { isBusinessDay, isOpenAt } from '../orders/store';
+import { DAY, minuteOfDay } from '../orders/time';
 import { yuan } from '../util';
 import { ID } from './schemas';
+
+/** Matching packages are booked for the next day until this hour (China time). */
+export const MATCHING_DEADLINE_HOUR = 20;
+
+export const REFUSE_CLOSED = '本店暂停营业';
+export const REFUSE_NEXT_DAY = '明日不营业，无法添加优选撮合套餐！';
+export const REFUSE_DEADLINE = '优选撮合套餐每天20:00截止预定\r\n请明日再来！';
+
+/** Why goods cannot be added to (or raised in) the cart at `now` by the store's hours; null when they can. */
+export function timeRefusal(store: StoreRow, g: GoodsRow, now: number): string | null {
+  if (!isOpenAt(store, now)) return REFUSE_CLOSED;
+  if (g.need_matching === 1) {
+    if (!isBusinessDay(store, now + DAY)) return REFUSE_NEXT_DAY;
+    if (minuteOfDay(now) >= MATCHING_DEADLINE_HOUR * 60) return REFUSE_DEADLINE;
+  }
+  return null;
+}
 
 export const MAX_LINE_QUANTITY = 99;
 
@@ -158,9 +177,12 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
       if (!user) return reply;
       const b = req.body;
       if (b.app_id !== ctx.settings.appId) return fail('应用不存在');
-      if (!s.storeById.get(b.store_id)) return fail('门店不存在');
+      const store = s.storeById.get(b.store_id);
+      if (!store) return fail('门店不存在');
       const g = s.goodsById.get(b.goods_id);
       if (!g || g.store_id !== b.store_id) return fail('商品不存在');
+      const closed = timeRefusal(store, g, ctx.clock.now());
+      if (closed) return fail(closed);
       let selection: StoredSelection[] = [];
       if (g.type === 2) {
         if (!b.pkg_group || b.pkg_group.length === 0) return fail('请选择套餐内容');
@@ -219,6 +241,11 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
         if (!row) return fail('购物车商品不存在');
         const g = s.goodsById.get(row.goods_id);
         if (!g) return fail('商品不存在');
+        if (b.goods_num > row.goods_num) {
+          const store = s.storeById.get(row.store_id);
+          const closed = store ? timeRefusal(store, g, ctx.clock.now()) : REFUSE_CLOSED;
+          if (closed) return fail(closed);
+        }
         if (b.check_storage === 1 || b.goods_num > row.goods_num) {
           const refusal = stockRefusal(ctx, g, parseSelection(row.selection), b.goods_num);
           if (refusal) return fail(refusal);

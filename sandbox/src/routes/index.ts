@@ -10,6 +10,7 @@ import mapRoutes from './map';
 import tileRoutes from './tiles';
 import storageRoutes from './storage';
 import operatorRoutes from './operator';
+import operatorStoreRoutes from './operatorStore';
 import ordersRoutes from '../orders';
 
 /** Every route family of the sandbox, registered in this order by buildApp. */
@@ -25,5 +26,6 @@ export const routePlugins: FastifyPluginAsync[] = [
   tileRoutes,
   storageRoutes,
   operatorRoutes,
+  operatorStoreRoutes,
   ordersRoutes,
 ];

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CartIcon } from '#/assets/store';
+import { ACCENT_COLOR } from '#/kit';
+
+import { badge } from '../cart';
+import { TEXT_CART, TEXT_CHECKOUT, TEXT_CLOSED, TEXT_YUAN_SPACED } from '../texts';
+import { asSent } from '../values';
+
+export const CART_BAR_HEIGHT = 64;
+
+/** The bar at the bottom: the cart button with its badge, the amount and "结算". */
+export function CartBar({
+  quantity,
+  total,
+  onToggle,
+  onSubmit,
+}: {
+  quantity: number;
+  total: unknown;
+  onToggle: () => void;
+  onSubmit: () => void;
+}) {
+  const b = badge(quantity);
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TEXT_CART}
+        style={styles.cart}
+        onPress={onToggle}
+      >
+        <View>
+          <CartIcon />
+          <View style={[styles.badge, { width: b.width }]}>
+            <Text style={styles.badgeText}>{b.text}</Text>
+          </View>
+        </View>
+        <Text style={styles.cartText}>{TEXT_CART}</Text>
+      </Pressable>
+      <Text style={styles.total} numberOfLines={1}>
+        {TEXT_YUAN_SPACED + asSent(total)}
+      </Text>
+      <Pressable accessibilityRole="button" style={styles.submit} onPress={onSubmit}>
+        <Text style={styles.submitText}>{TEXT_CHECKOUT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** In place of the cart bar while the store is not open. */
+export function ClosedBar({ line }: { line: string }) {
+  return (
+    <View style={[styles.bar, styles.closed]}>
+      <View>
+        <Text style={styles.closedTitle}>{TEXT_CLOSED}</Text>
+        {line ? <Text style={styles.closedLine}>{line}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: CART_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#2F3238',
+    paddingLeft: 16,
+  },
+  cart: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: ACCENT_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: 'bold' },
+  cartText: { color: '#FFFFFF', fontSize: 13, marginLeft: 14 },
+  total: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginLeft: 16 },
+  submit: {
+    height: CART_BAR_HEIGHT,
+    width: 110,
+    backgroundColor: ACCENT_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  closed: { backgroundColor: '#4A4D52', justifyContent: 'center', paddingLeft: 0 },
+  closedTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  closedLine: { color: '#D0D3D8', fontSize: 12, marginTop: 4, textAlign: 'center' },
+});

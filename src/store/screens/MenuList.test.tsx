@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { rowLayouts, type MenuRow } from '../menu';
+import { MenuList, windowAt } from './MenuList';
+
+const rowsOf = (n: number, tag = ''): MenuRow[] =>
+  Array.from({ length: n }, (_, i) => ({
+    kind: 'goods' as const,
+    key: `g${i}`,
+    groupIndex: 0,
+    goods: { goodsId: i, goodsName: `${tag}菜${i}` },
+  }));
+
+describe('rows mounted around the viewport', () => {
+  const layouts = rowLayouts(rowsOf(100)); // 120 high each
+
+  it.each<[number, number, [number, number]]>([
+    [0, 600, [0, 10]],
+    [1200, 600, [5, 20]],
+    [11_880, 600, [94, 99]],
+    [50_000, 600, [99, 99]],
+  ])('at %d with a %d-high viewport', (y, height, range) => {
+    expect(windowAt(layouts, y, height)).toEqual(range);
+  });
+
+  it('mounts nothing for an empty menu', () => {
+    expect(windowAt([], 0, 600)).toEqual([0, -1]);
+  });
+});
+
+describe('MenuList', () => {
+  const renderRow = (r: MenuRow) => <Text>{r.kind === 'goods' ? r.goods.goodsName : ''}</Text>;
+  const props = (rows: MenuRow[]) => ({
+    rows,
+    layouts: rowLayouts(rows),
+    renderRow,
+    header: <Text>门店</Text>,
+    headerHeight: 132,
+    footerHeight: 130,
+    testID: 'list',
+  });
+  const scrollTo = async (y: number) => {
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 20_000, width: 375 }, layoutMeasurement: { height: 600, width: 375 } },
+      });
+    });
+  };
+
+  it('keeps a bounded number of rows mounted while scrolling, and the ones in view', async () => {
+    await render(<MenuList {...props(rowsOf(3000))} />);
+    expect(screen.getByText('菜0')).toBeTruthy();
+    expect(screen.queryByText('菜2999')).toBeNull();
+    await scrollTo(132 + 120 * 1500);
+    expect(screen.getByText('菜1500')).toBeTruthy();
+    expect(screen.queryByText('菜0')).toBeNull();
+    expect(screen.getAllByText(/^菜\d+$/).length).toBeLessThan(40);
+  });
+
+  it('shows the rows where the page stands after the menu is loaded again', async () => {
+    await render(<MenuList {...props(rowsOf(3000))} />);
+    await scrollTo(132 + 120 * 1500);
+    await act(async () => {
+      screen.rerender(<MenuList {...props(rowsOf(3000, '新'))} />);
+    });
+    expect(screen.getByText('新菜1500')).toBeTruthy();
+  });
+});

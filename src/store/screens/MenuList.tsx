@@ -1,0 +1,202 @@
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+
+import type { RowLayout } from '../menu';
+
+export interface MenuListHandle {
+  scrollToOffset(offset: number): void;
+}
+
+export interface MenuListProps<T> {
+  rows: readonly T[];
+  /** Exact height and offset of every row, measured from the top of the rows. */
+  layouts: readonly RowLayout[];
+  renderRow: (row: T) => ReactNode;
+  /** Drawn above the rows, `headerHeight` high. */
+  header: ReactNode;
+  headerHeight: number;
+  footerHeight: number;
+  /** Drawn instead of the rows when there are none. */
+  empty?: ReactNode;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+/** First row whose bottom edge lies below `y` (rows are in ascending offset order). */
+function rowAt(layouts: readonly RowLayout[], y: number): number {
+  let lo = 0;
+  let hi = layouts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (layouts[mid].offset + layouts[mid].length <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+/** The rows to mount for a viewport at `y`: the visible ones and one screen above and below. */
+export function windowAt(layouts: readonly RowLayout[], y: number, height: number): [number, number] {
+  if (layouts.length === 0) return [0, -1];
+  const first = rowAt(layouts, Math.max(0, y - height));
+  const last = rowAt(layouts, y + 2 * height);
+  return [first, last];
+}
+
+/** One mounted row at its offset; it re-renders only when its row or place changes. */
+const Slot = memo(function Slot<T>({
+  row,
+  top,
+  height,
+  renderRow,
+}: {
+  row: T;
+  top: number;
+  height: number;
+  renderRow: (row: T) => ReactNode;
+}) {
+  return <View style={[styles.row, { top, height }]}>{renderRow(row)}</View>;
+}) as <T>(props: { row: T; top: number; height: number; renderRow: (row: T) => ReactNode }) => ReactElement;
+
+const INITIAL_HEIGHT = 800;
+/**
+ * Mounted rows are kept in slots and reused: the row that scrolls out hands its slot to the row that
+ * scrolls in, so a scroll updates a few texts and a picture instead of building new views.
+ */
+const SLOTS = 96;
+
+/**
+ * A scroll of rows with known heights that mounts only the rows near the viewport. The rows sit at
+ * their exact offsets in a content box of the full height, so the scroll position and the scroll
+ * bar never depend on what is mounted, and a scroll only mounts the row coming into range.
+ */
+function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle>) {
+  const {
+    rows,
+    layouts,
+    renderRow,
+    header,
+    headerHeight,
+    footerHeight,
+    empty,
+    onScroll,
+    refreshControl,
+    testID,
+  } = props;
+  const scrollRef = useRef<ScrollView>(null);
+  const [range, setRange] = useState<[number, number]>(() => windowAt(layouts, 0, INITIAL_HEIGHT));
+  const state = useRef({ y: 0, viewport: INITIAL_HEIGHT });
+
+  const update = useCallback(
+    (y: number, height: number, urgent = true) => {
+      const next = windowAt(layouts, y - headerHeight, height);
+      const apply = () => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+      // While scrolling, rows come into range a screen before they show: building them may wait
+      // for a free moment of the frame, so the scroll itself never waits for them.
+      if (urgent) apply();
+      else startTransition(apply);
+    },
+    [layouts, headerHeight],
+  );
+
+  // A new menu (or new heights) recomputes the window for where the page stands now.
+  useLayoutEffect(() => {
+    update(state.current.y, state.current.viewport);
+  }, [update]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset(offset: number) {
+        scrollRef.current?.scrollTo({ y: offset, animated: false });
+        state.current.y = offset;
+        update(offset, state.current.viewport);
+      },
+    }),
+    [update],
+  );
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      state.current.y = y;
+      update(y, state.current.viewport, false);
+      onScroll?.(e);
+    },
+    [update, onScroll],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      if (h > 0 && h !== state.current.viewport) {
+        state.current.viewport = h;
+        update(state.current.y, h);
+      }
+    },
+    [update],
+  );
+
+  const last = layouts[layouts.length - 1];
+  const total = last ? last.offset + last.length : 0;
+  const mounted = useMemo(() => {
+    const out: ReactNode[] = [];
+    const end = Math.min(range[1], range[0] + SLOTS - 1, rows.length - 1);
+    for (let i = range[0]; i <= end; i++) {
+      const l = layouts[i];
+      out.push(
+        <Slot key={i % SLOTS} row={rows[i]} top={l.offset} height={l.length} renderRow={renderRow} />,
+      );
+    }
+    return out;
+  }, [range, rows, layouts, renderRow]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID={testID}
+      onLayout={onLayout}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+    >
+      <View style={{ height: headerHeight }}>{header}</View>
+      {rows.length > 0 ? (
+        <>
+          <View style={{ height: total }}>{mounted}</View>
+          <View style={{ height: footerHeight }} />
+        </>
+      ) : (
+        empty
+      )}
+    </ScrollView>
+  );
+}
+
+export const MenuList = forwardRef(MenuListInner) as <T>(
+  props: MenuListProps<T> & { ref?: React.Ref<MenuListHandle> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0 },
+});

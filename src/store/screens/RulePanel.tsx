@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { CloseIcon } from '#/assets/store';
+import { MATCHING_RULE } from '#/core/config';
+import { addBackHandler, AnimatedBox, CONSTANTS, TITLE_COLOR, withDelay } from '#/kit';
+
+import { LABEL_CLOSE, TEXT_RULE_TITLE } from '../texts';
+
+import { usePresence } from './usePresence';
+
+const LAYER_OUT = withDelay(CONSTANTS.FADE_OUT, 150);
+const PANEL_IN = withDelay(CONSTANTS.SLIDE_IN_UP_ALL, 100);
+
+/** The rule of matching packages, rising from the bottom over everything. */
+export function RulePanel({
+  visible,
+  rule,
+  onClose,
+}: {
+  visible: boolean;
+  rule: string;
+  onClose: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const { mounted, leaving, onLeft } = usePresence(visible);
+  useEffect(() => {
+    if (!visible) return undefined;
+    // While the panel shows, the back button closes it and does nothing else.
+    return addBackHandler('screen', () => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
+  if (!mounted) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+      <AnimatedBox
+        enter={CONSTANTS.FADE_IN}
+        leave={LAYER_OUT}
+        leaving={leaving}
+        style={StyleSheet.absoluteFill}
+      >
+        <Pressable style={styles.dim} onPress={onClose} accessibilityRole="button" accessibilityLabel={LABEL_CLOSE} />
+      </AnimatedBox>
+      <AnimatedBox
+        enter={PANEL_IN}
+        leave={CONSTANTS.SLIDE_OUT_DOWN_ALL}
+        leaving={leaving}
+        onLeaveEnd={onLeft}
+        style={[styles.panel, { height: height / 2 }]}
+      >
+        <View style={styles.head}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={LABEL_CLOSE}
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <CloseIcon />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {TEXT_RULE_TITLE}
+          </Text>
+          <View style={styles.side} />
+        </View>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.text}>{rule || MATCHING_RULE}</Text>
+        </ScrollView>
+      </AnimatedBox>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  head: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
+  side: { width: 20 },
+  body: { padding: 16 },
+  text: { fontSize: 14, lineHeight: 22, color: TITLE_COLOR },
+});
