@@ -393,7 +393,7 @@ describe('order submission', () => {
       },
       {
         name: 'pickup at a delivery-only store',
-        prepare: async (u) => (await addDish(u, 11203), body(u, { shippingWay: 4 }, 112)),
+        prepare: async (u) => (app.ctx.clock.set(china(16, 30)), await addDish(u, 11203), body(u, { shippingWay: 4 }, 112)),
         msg: '该门店暂不支持到店自取',
       },
       {
@@ -406,14 +406,14 @@ describe('order submission', () => {
       },
       {
         name: 'instant order at a booked-only store',
-        prepare: async (u) => (await addDish(u, 10602), app.ctx.clock.set(china(11, 30)), body(u, {}, 106)),
+        prepare: async (u) => (app.ctx.clock.set(china(11, 30)), await addDish(u, 10602), body(u, {}, 106)),
         msg: '该门店暂不支持即时单，请选择预约时间',
       },
       {
         name: 'booked outside the ranges',
         prepare: async (u) => (
-          await addDish(u, 10602),
           app.ctx.clock.set(china(11, 30)),
+          await addDish(u, 10602),
           body(u, { extractType: '4', shippingTime: china(15) }, 106)
         ),
         msg: '预约时间不在门店可选时间内，请重新选择',
