@@ -188,6 +188,17 @@ describe('store catalogue', () => {
     const listed = JSON.stringify(home.json);
     assert.ok(!listed.includes(`"storeId":${storeId}`));
 
+    // Spread evenly: 10 dishes in 6 groups give every group one or two dishes.
+    const uneven = await make({ dishes: 10, groups: 6 });
+    const unevenMenu = await call(app, {
+      url: '/kovela-order/public/goodsGroup/list',
+      query: { storeId: String(uneven.json.storeId) },
+    });
+    assert.deepEqual(
+      unevenMenu.json.data.map((g: { items: unknown[] }) => g.items.length),
+      [2, 2, 1, 2, 2, 1],
+    );
+
     for (const bad of [{ dishes: 0, groups: 1 }, { dishes: 10 }, { dishes: 'ten', groups: 2 }, { dishes: 10, groups: 2, x: 1 }, { dishes: 5001, groups: 1 }]) {
       const refused = await make(bad);
       assert.ok(refused.status >= 400 || refused.json?.code === 1, JSON.stringify(bad));

@@ -72,14 +72,14 @@ const operatorStoreRoutes: FastifyPluginAsync = async (app) => {
         const group = db.prepare('INSERT INTO goods_groups (id, store_id, sort, name) VALUES (?, ?, ?, ?)');
         const item = db.prepare('INSERT INTO group_items (group_id, sort, goods_id) VALUES (?, ?, ?)');
         const images = JSON.stringify([image]);
-        const perGroup = Math.ceil(dishes / groups);
         for (let gi = 0; gi < groups; gi++) {
           group.run(storeId * 1000 + gi + 1, storeId, gi + 1, `第${gi + 1}组`);
         }
         for (let i = 0; i < dishes; i++) {
           const goodsId = storeId * 10000 + i + 1;
           goods.run(goodsId, storeId, `菜品${i + 1}`, `第${i + 1}道菜的说明`, images, 10 + (i % 20));
-          const gi = Math.min(groups - 1, Math.floor(i / perGroup));
+          // Every group gets floor(N/M) or ceil(N/M) dishes, none is left empty.
+          const gi = Math.floor((i * groups) / dishes);
           item.run(storeId * 1000 + gi + 1, i + 1, goodsId);
         }
         return { storeId, storeName: name, dishes, groups };

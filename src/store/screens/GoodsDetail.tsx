@@ -68,14 +68,23 @@ export function GoodsDetail({
     getGoodsPkg({ goods_id: goodsId }).then((r) => {
       Popup.hideToast();
       if (!alive) return;
-      const reply = r as { code?: unknown; data?: unknown; err?: unknown };
-      if (reply.err !== undefined) return;
+      const reply = (r !== null && typeof r === 'object' ? r : {}) as { code?: unknown; data?: unknown; err?: unknown };
+      // A transport failure has shown its own tip; it is a refused load like any other.
+      if ('err' in reply) {
+        onFailRef.current();
+        return;
+      }
       if (typeof reply.code !== 'number') {
         Popup.tip(TEXT_DETAIL_FAILED);
         return;
       }
-      if (reply.code !== 0 || !reply.data || typeof reply.data !== 'object') {
+      if (reply.code !== 0) {
         onFailRef.current();
+        return;
+      }
+      if (!reply.data || typeof reply.data !== 'object') {
+        // Accepted but nothing to show: the header stays alone, with a word why.
+        Popup.tip(TEXT_DETAIL_FAILED);
         return;
       }
       setData(reply.data as PackageRecord);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CloseIcon, InfoIcon, OffShelfBadge, SoldOutBadge, TickIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
@@ -51,8 +51,20 @@ function Choice({
   onPress: () => void;
   width: number;
 }) {
+  // Browsers tick a checkbox with the space bar as well as with Enter.
+  const keys =
+    Platform.OS === 'web' && !matching
+      ? {
+          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+            if (e.key !== ' ' && e.key !== 'Spacebar') return;
+            e.preventDefault?.();
+            if (!state.disabled) onPress();
+          },
+        }
+      : {};
   return (
     <Pressable
+      {...keys}
       accessibilityRole={matching ? 'button' : 'checkbox'}
       accessibilityLabel={choice.goods_name ?? ''}
       aria-disabled={state.disabled}
@@ -119,7 +131,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
       (r) => {
         Popup.hideToast();
         if (seq !== loadSeq.current) return;
-        const reply = r as { code?: unknown; data?: unknown; err?: unknown };
+        const reply = (r !== null && typeof r === 'object' ? r : {}) as { code?: unknown; data?: unknown; err?: unknown };
         if ('err' in reply && reply.err !== undefined) return;
         if (typeof reply.code !== 'number') {
           Popup.tip(TEXT_PKG_FAILED);
