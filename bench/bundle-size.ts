@@ -1,22 +1,23 @@
 /**
- * Size of the built app: the web build's JavaScript and other files, raw and gzip (node:zlib,
- * level 9), next to a blank page built in the same run with the same Expo / React Native /
- * react-native-web as this project (one View and one Text); then the Android and iOS bundles of
- * a native export when there is one. Prints figures; never fails on size.
+ * Size of the built app next to a blank Expo app (one View and one Text) exported in the same run
+ * with this project's packages: the web build's JavaScript, raw and gzip (node:zlib, level 9), in
+ * all and the part the page loads before its first screen (the scripts index.html names; the
+ * rest are chunks loaded on demand), then the Android and iOS bundles of a native export when
+ * there is one. Sizes do not vary between runs, so each is measured once. Prints figures; never
+ * fails on size.
  *
- *   npm run build:web && npx tsx bench/bundle-size.ts
+ *   npm run build:web && npm run build:native && npx tsx bench/bundle-size.ts
  *   BENCH_DIST=/tmp/web BENCH_NATIVE_DIST=/tmp/native BENCH_BLANK=0 npx tsx bench/bundle-size.ts
  *
- * BENCH_BLANK=0 skips the blank page (its export takes about ten seconds).
+ * BENCH_BLANK=0 skips the blank app (its web and native export takes about a minute).
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { DIST, exportBlank } from './lib';
+
 const ROOT = path.join(__dirname, '..');
-const DIST = path.resolve(process.env.BENCH_DIST ?? process.env.E2E_DIST ?? path.join(ROOT, 'dist'));
 const NATIVE_DIST = path.resolve(process.env.BENCH_NATIVE_DIST ?? path.join(ROOT, 'dist-native'));
 const BLANK = process.env.BENCH_BLANK !== '0';
 
@@ -32,62 +33,32 @@ function walk(dir: string): string[] {
 
 function sized(file: string, base: string): Sized {
   const body = fs.readFileSync(file);
-  return {
-    file: path.relative(base, file),
-    raw: body.length,
-    gzip: zlib.gzipSync(body, { level: 9 }).length,
-  };
+  return { file: path.relative(base, file), raw: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`.padStart(11);
 const sum = (xs: Sized[], k: 'raw' | 'gzip') => xs.reduce((a, x) => a + x[k], 0);
 const line = (label: string, raw: number, gzip: number) => `${label.padEnd(66)} ${kb(raw)} ${kb(gzip)}`;
+const times = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '-');
 
-/** Exports a one-screen app (a View and a Text) for the web with this project's packages. */
-function blankBundle(): Sized[] | string {
-  const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  if (!fs.existsSync(expoCli)) return 'expo is not installed in node_modules';
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
-  try {
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    fs.writeFileSync(
-      path.join(dir, 'package.json'),
-      JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
-    );
-    fs.writeFileSync(
-      path.join(dir, 'app.json'),
-      JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-    );
-    fs.copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
-    fs.writeFileSync(
-      path.join(dir, 'index.js'),
-      [
-        "import { registerRootComponent } from 'expo';",
-        "import { Text, View } from 'react-native';",
-        'function App() {',
-        '  return <View><Text>blank</Text></View>;',
-        '}',
-        'registerRootComponent(App);',
-        '',
-      ].join('\n'),
-    );
-    const out = path.join(dir, 'out');
-    const res = spawnSync(process.execPath, [expoCli, 'export', '-p', 'web', '--output-dir', out], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      timeout: 240_000,
-    });
-    if (res.status !== 0) {
-      const tail = `${res.stderr ?? ''}${res.stdout ?? ''}`.trim().split('\n').slice(-5).join('\n');
-      return `export failed (${res.error ? res.error.message : `exit ${res.status}`}):\n${tail}`;
-    }
-    return walk(out)
-      .filter((f) => f.endsWith('.js'))
-      .map((f) => sized(f, out));
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+/** A web export's JavaScript: every file, and the files index.html loads by itself. */
+function webJs(dir: string): { all: Sized[]; atStart: Sized[] } {
+  const all = walk(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => sized(f, dir))
+    .sort((a, b) => b.raw - a.raw);
+  const html = fs.existsSync(path.join(dir, 'index.html')) ? fs.readFileSync(path.join(dir, 'index.html'), 'utf8') : '';
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => decodeURI(m[1])));
+  return { all, atStart: all.filter((f) => named.has(f.file.split(path.sep).join('/'))) };
+}
+
+/** A native export's bundles per platform. */
+function nativeBundles(dir: string): Record<'android' | 'ios', Sized[]> {
+  const bundles = walk(dir)
+    .map((f) => sized(f, dir))
+    .filter((f) => /\.(hbc|js|bundle)$/.test(f.file));
+  const of = (p: string) => bundles.filter((f) => f.file.split(path.sep).includes(p));
+  return { android: of('android'), ios: of('ios') };
 }
 
 function main() {
@@ -97,63 +68,82 @@ function main() {
     return;
   }
   const files = walk(DIST).map((f) => sized(f, DIST));
-  const js = files.filter((f) => f.file.endsWith('.js')).sort((a, b) => b.raw - a.raw);
+  const { all: js, atStart } = webJs(DIST);
   const rest = files.filter((f) => !f.file.endsWith('.js'));
 
-  console.log(`web build ${DIST}  (gzip: node:zlib level 9)`);
+  console.log(`web build ${DIST}  (gzip: node:zlib level 9; ^ = loaded by index.html before the first screen)`);
   console.log(`${''.padEnd(66)} ${'raw'.padStart(11)} ${'gzip'.padStart(11)}`);
-  for (const f of js) console.log(line(`  ${f.file}`, f.raw, f.gzip));
-  console.log(
-    line(`JavaScript, ${js.length} file${js.length === 1 ? '' : 's'}`, sum(js, 'raw'), sum(js, 'gzip')),
-  );
+  for (const f of js) console.log(line(`${atStart.includes(f) ? '^' : ' '} ${f.file}`, f.raw, f.gzip));
+  console.log(line(`JavaScript, ${js.length} file${js.length === 1 ? '' : 's'}`, sum(js, 'raw'), sum(js, 'gzip')));
+  console.log(line(`  loaded before the first screen, ${atStart.length} file(s)`, sum(atStart, 'raw'), sum(atStart, 'gzip')));
   const groups = new Map<string, Sized[]>();
   for (const f of rest) {
     const ext = path.extname(f.file) || '(none)';
     groups.set(ext, [...(groups.get(ext) ?? []), f]);
   }
   for (const [ext, g] of [...groups].sort((a, b) => sum(b[1], 'raw') - sum(a[1], 'raw'))) {
-    console.log(
-      line(`other ${ext}, ${g.length} file${g.length === 1 ? '' : 's'}`, sum(g, 'raw'), sum(g, 'gzip')),
-    );
+    console.log(line(`other ${ext}, ${g.length} file${g.length === 1 ? '' : 's'}`, sum(g, 'raw'), sum(g, 'gzip')));
   }
   console.log(line('whole build', sum(files, 'raw'), sum(files, 'gzip')));
 
+  const native = nativeBundles(NATIVE_DIST);
+  const hasNative = native.android.length + native.ios.length > 0;
+
+  let blankWeb: Sized[] | null = null;
+  let blankNative: Record<'android' | 'ios', Sized[]> | null = null;
   if (BLANK) {
     const started = Date.now();
-    const blank = blankBundle();
-    console.log(`\nreference: blank page (one View and one Text) with this project's packages, built now`);
+    const blank = exportBlank(hasNative ? ['web', 'android', 'ios'] : ['web']);
+    console.log(`\nreference: blank app (one View and one Text) with this project's packages, exported now`);
     if (typeof blank === 'string') {
       console.log(`  not built: ${blank}`);
     } else {
-      for (const f of blank) console.log(line(`  ${path.basename(f.file)}`, f.raw, f.gzip));
-      const raw = sum(blank, 'raw');
-      const gzip = sum(blank, 'gzip');
-      console.log(line('blank page JavaScript', raw, gzip));
-      console.log(line('this app above the blank page', sum(js, 'raw') - raw, sum(js, 'gzip') - gzip));
-      if (raw > 0) {
-        console.log(
-          `  app / blank: ${(sum(js, 'raw') / raw).toFixed(2)}× raw, ${(sum(js, 'gzip') / gzip).toFixed(2)}× gzip` +
-            `  (blank export took ${((Date.now() - started) / 1000).toFixed(1)} s)`,
-        );
+      try {
+        blankWeb = webJs(blank.out).all;
+        if (hasNative) blankNative = nativeBundles(blank.out);
+      } finally {
+        fs.rmSync(blank.dir, { recursive: true, force: true });
       }
+      for (const f of blankWeb) console.log(line(`  ${path.basename(f.file)}`, f.raw, f.gzip));
+      console.log(line('blank app web JavaScript', sum(blankWeb, 'raw'), sum(blankWeb, 'gzip')));
+      console.log(`  (blank export took ${((Date.now() - started) / 1000).toFixed(1)} s)`);
     }
   }
 
-  const native = walk(NATIVE_DIST).map((f) => sized(f, NATIVE_DIST));
-  const bundles = native.filter((f) => /\.(hbc|js|bundle)$/.test(f.file));
-  if (!bundles.length) {
+  if (blankWeb) {
+    const braw = sum(blankWeb, 'raw');
+    const bgz = sum(blankWeb, 'gzip');
+    console.log('\nweb JavaScript / blank app                                             raw        gzip');
+    console.log(
+      `  all of it                                                         ${times(sum(js, 'raw'), braw).padStart(9)}   ${times(sum(js, 'gzip'), bgz).padStart(9)}`,
+    );
+    console.log(
+      `  loaded before the first screen                                    ${times(sum(atStart, 'raw'), braw).padStart(9)}   ${times(sum(atStart, 'gzip'), bgz).padStart(9)}`,
+    );
+    console.log(line('  this app above the blank app (all of it)', sum(js, 'raw') - braw, sum(js, 'gzip') - bgz));
+  }
+
+  if (!hasNative) {
     console.log(`\nno native export at ${NATIVE_DIST} (npm run build:native makes one)`);
     return;
   }
   console.log(`\nnative export ${NATIVE_DIST}`);
-  for (const platform of ['android', 'ios']) {
-    const mine = bundles.filter((f) => f.file.split(path.sep).includes(platform));
+  for (const platform of ['android', 'ios'] as const) {
+    const mine = native[platform];
     for (const f of mine) console.log(line(`  ${f.file}`, f.raw, f.gzip));
-    if (mine.length) console.log(line(`${platform} bundle`, sum(mine, 'raw'), sum(mine, 'gzip')));
-    else console.log(`${platform}: no bundle`);
+    if (!mine.length) {
+      console.log(`${platform}: no bundle`);
+      continue;
+    }
+    console.log(line(`${platform} bundle`, sum(mine, 'raw'), sum(mine, 'gzip')));
+    const b = blankNative?.[platform];
+    if (b?.length) {
+      console.log(line(`  blank app ${platform} bundle`, sum(b, 'raw'), sum(b, 'gzip')));
+      console.log(
+        `  ${platform} / blank app: ${times(sum(mine, 'raw'), sum(b, 'raw'))} raw, ${times(sum(mine, 'gzip'), sum(b, 'gzip'))} gzip`,
+      );
+    }
   }
-  const assets = native.filter((f) => !bundles.includes(f) && !f.file.endsWith('.json'));
-  console.log(line(`assets shared by both, ${assets.length} files`, sum(assets, 'raw'), sum(assets, 'gzip')));
 }
 
 main();

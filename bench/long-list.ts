@@ -4,22 +4,34 @@
  * requestAnimationFrame timestamps in the page: frames, frames over 16.7 / 33 ms, the longest
  * frame, the DOM nodes under the list before and after the scroll (virtualisation keeps them
  * bounded) and the time each page takes. Printed next to two references from the same run: the
- * app page idle, and the same scroll over a static page of the same height with the same rows.
- * Prints figures; never fails on time.
+ * app page idle, and the same scroll over a static page of the same height with the same rows,
+ * at the same CPU slow-down rate (1× and 4× unless BENCH_CPU says otherwise), in interleaved runs
+ * (app, static page, at each rate, BENCH_RUNS rounds); min / median / max of fps, late frames and
+ * the longest frame. Prints figures; never fails on time.
  *
  *   npm run build:web && npx tsx bench/long-list.ts
- *   BENCH_DIST=/tmp/web BENCH_STORES=500 BENCH_STEP_PX=30 npx tsx bench/long-list.ts
+ *   BENCH_DIST=/tmp/web BENCH_STORES=500 BENCH_STEP_PX=30 BENCH_RUNS=5 BENCH_CPU=1,4 npx tsx bench/long-list.ts
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { buildApp } from '../sandbox/src/app';
 import { storeLogoSvg } from '../sandbox/src/pictures';
 
-import { agreeToConsent, DIST, median, PHONE_AT_CENTRE, VIEWPORT, withSandboxAndBrowser } from './lib';
+import {
+  agreeToConsent,
+  cpuRates,
+  DIST,
+  median,
+  PHONE_AT_CENTRE,
+  spread,
+  throttleCpu,
+  VIEWPORT,
+  withSandboxAndBrowser,
+} from './lib';
+import { addStores } from './stores';
 
 const EXTRA_STORES = Number(process.env.BENCH_STORES ?? 500);
 /** Scroll distance per animation frame (30 px at 60 fps is a brisk 1800 px/s). */
@@ -27,89 +39,14 @@ const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 30);
 /** Upper bound of the scroll; it normally ends earlier, at the list's last page. */
 const MAX_SCROLL_MS = Number(process.env.BENCH_MAX_SCROLL_MS ?? 120_000);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 2_000);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const RATES = cpuRates();
 const ZHUHAI = '440400';
 const LIST = '[data-testid="store-list-0"]';
 const CARD = '[data-testid="store-card"]';
 const LIST_END = '到底了';
 /** Height one card takes in the list (86 px card and 8 px gap). */
 const CARD_STEP = 94;
-
-// ---- data ------------------------------------------------------------------------------------
-
-const AREAS = [
-  '吉大',
-  '拱北',
-  '香洲',
-  '前山',
-  '南屏',
-  '湾仔',
-  '唐家',
-  '金湾',
-  '斗门',
-  '横琴',
-  '翠香',
-  '梅华',
-];
-const KINDS = ['食堂', '茶餐厅', '粉面馆', '快餐', '点心楼', '湘菜馆', '轻食', '牛肉店', '烧腊', '饺子馆'];
-const ROADS = [
-  '景山路',
-  '迎宾南路',
-  '凤凰北路',
-  '情侣中路',
-  '人民东路',
-  '石花西路',
-  '海滨南路',
-  '九洲大道中',
-];
-
-/** Adds `n` stores to Zhuhai's first list, ranked after the seeded ones, each with its own logo. */
-function addStores(db: Database.Database, n: number, now: number): number {
-  const last = db
-    .prepare<[string], { rank: number | null; id: number | null }>(
-      'SELECT max(recommend_rank) AS rank, (SELECT max(id) FROM stores) AS id FROM stores WHERE city_code = ?',
-    )
-    .get(ZHUHAI);
-  const firstRank = (last?.rank ?? 0) + 1;
-  const firstId = Math.max(1000, (last?.id ?? 0) + 1);
-  const store = db.prepare(
-    `INSERT INTO stores (id, city_code, name, address, logo, phone, lng, lat, business_date, business_time,
-       order_tip, recommend_rank, signature_rank) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const object = db.prepare(
-    'INSERT INTO objects (key, content_type, body, size, owner_user_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
-  );
-  // Deterministic positions scattered over a few kilometres around the city centre.
-  let seed = 7;
-  const rand = () => {
-    seed = (seed * 48271) % 2147483647;
-    return seed / 2147483647;
-  };
-  db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      const id = firstId + i;
-      const name = `${AREAS[i % AREAS.length]}${KINDS[Math.floor(i / AREAS.length) % KINDS.length]}${i + 1}号店`;
-      const logo = `store/${id}.svg`;
-      const body = Buffer.from(storeLogoSvg(name), 'utf8');
-      object.run(logo, 'image/svg+xml', body, body.length, now);
-      store.run(
-        id,
-        ZHUHAI,
-        name,
-        `珠海市香洲区${ROADS[i % ROADS.length]}${100 + i}号`,
-        logo,
-        `0756-${String(3000000 + i)}`,
-        113.558277 + (rand() - 0.5) * 0.08,
-        22.28005 + (rand() - 0.5) * 0.08,
-        '1,2,3,4,5,6,7',
-        '09:00,21:00',
-        '',
-        firstRank + i,
-        null,
-      );
-    }
-  })();
-  return n;
-}
 
 // ---- in the page -------------------------------------------------------------------------------
 
@@ -318,6 +255,135 @@ function frameRow(label: string, f: Frames): string {
 }
 
 type PageLoad = { page: number; start: number; end: number; rows: number | null };
+type AppRun = { idle: Frames; run: ScrollResult; loads: PageLoad[]; rows: number };
+type StaticRun = { idle: Frames; run: ScrollResult };
+
+/** Opens the app at a CPU rate, waits for its first list, idles, then scrolls it to its end. */
+async function appScroll(browser: Browser, url: string, rate: number): Promise<AppRun> {
+  const context = await browser.newContext(PHONE_AT_CENTRE);
+  await context.addInitScript({ content: PAGE_TOOLS });
+  const page = await context.newPage();
+  await throttleCpu(page, rate);
+
+  // Rows each list page brought, read from the replies as they arrive.
+  const rowsByPage = new Map<number, number>();
+  page.on('response', async (res) => {
+    const u = new URL(res.url());
+    if (!u.pathname.endsWith('/catering/public/queryRecommendStores') || u.searchParams.get('type') !== '0')
+      return;
+    try {
+      const body = (await res.json()) as { data?: { content?: unknown[] } };
+      rowsByPage.set(Number(u.searchParams.get('page')), body.data?.content?.length ?? 0);
+    } catch {
+      // not JSON: counted as unknown
+    }
+  });
+
+  await page.goto(url);
+  await agreeToConsent(page);
+  await page.waitForSelector(CARD, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+  await page.waitForTimeout(500);
+
+  const appIdle = frameFigures(await idle(page, IDLE_MS));
+  const run = await scroll(page, {
+    list: LIST,
+    card: CARD,
+    step: STEP_PX,
+    endText: LIST_END,
+    stuckMs: 10_000,
+    maxMs: MAX_SCROLL_MS,
+  });
+  const loads: PageLoad[] = (
+    await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.name.includes('/catering/public/queryRecommendStores') && /[?&]type=0(&|$)/.test(r.name))
+        .map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })),
+    )
+  )
+    .map((r) => {
+      const n = Number(new URL(r.name).searchParams.get('page'));
+      return { page: n, start: r.start, end: r.end, rows: rowsByPage.get(n) ?? null };
+    })
+    .sort((a, b) => a.start - b.start);
+  await context.close();
+  return { idle: appIdle, run, loads, rows: [...rowsByPage.values()].reduce((a, b) => a + b, 0) };
+}
+
+/**
+ * The reference: the same scroll, same step and distance, at the same CPU rate, over a static page
+ * of the same height holding every row the app ended with, in the same browser.
+ */
+async function staticScroll(browser: Browser, rate: number, app: AppRun): Promise<StaticRun> {
+  const ref = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  await ref.addInitScript({ content: PAGE_TOOLS });
+  const page = await ref.newPage();
+  await throttleCpu(page, rate);
+  const rows = Math.max(1, app.rows);
+  const space = Math.max(0, app.run.heightAfter - rows * CARD_STEP);
+  await page.goto('about:blank');
+  await page.setContent(staticPage(rows, Math.round(space * 0.6), Math.round(space * 0.4), app.run.clientHeight));
+  await page.waitForTimeout(500);
+  const staticIdle = frameFigures(await idle(page, IDLE_MS));
+  const run = await scroll(page, {
+    list: LIST,
+    card: '.card',
+    step: STEP_PX,
+    distance: app.run.travelled,
+    stuckMs: 10_000,
+    maxMs: MAX_SCROLL_MS,
+  });
+  await ref.close();
+  return { idle: staticIdle, run };
+}
+
+/** Frames of a series of timestamps that took longer than `ms`. */
+const over = (ts: number[], ms: number) => ts.slice(1).filter((t, i) => t - ts[i] > ms).length;
+const fps = (f: Frames) => (f.seconds ? (f.frames - 1) / f.seconds : NaN);
+const lateShare = (f: Frames) => (f.frames > 1 ? (100 * f.over16) / (f.frames - 1) : NaN);
+
+function spreadRow(label: string, xs: number[], digits = 1, unit = '') {
+  const s = spread(xs);
+  const v = (x: number) => (Number.isFinite(x) ? `${x.toFixed(digits)}${unit}` : '-');
+  return `  ${label.padEnd(40)} ${v(s.min).padStart(9)} ${v(s.median).padStart(9)} ${v(s.max).padStart(9)}`;
+}
+
+/** The detail of one app scroll: frames, slow frames at page appends, DOM and page loads. */
+function detail(a: AppRun, r: StaticRun) {
+  const { run, loads } = a;
+  console.log(
+    `  scrolled ${f0(run.travelled)} px, stopped on: ${run.reason}; ${a.rows} stores in ${loads.length} pages ` +
+      `(scroll element: ${run.scroller})`,
+  );
+  console.log(`  ${FRAME_HEADER}`);
+  console.log(`  ${frameRow('app, idle before the scroll', a.idle)}`);
+  console.log(`  ${frameRow('static page, idle', r.idle)}`);
+  console.log(`  ${frameRow(`static page, same ${f0(r.run.travelled)} px scroll`, frameFigures(r.run.frames))}`);
+  console.log(`  ${frameRow('app, list scroll', frameFigures(run.frames))}`);
+  const slow = run.frames
+    .slice(1)
+    .map((t, i) => ({ end: t, d: t - run.frames[i] }))
+    .filter((x) => x.d > 16.7 + JITTER_MS);
+  const nearGrowth = slow.filter((x) => run.growths.some((g) => Math.abs(g.t - x.end) <= 100));
+  console.log(
+    `  slow app frames within 100 ms of a page landing in the list: ${nearGrowth.length} of ${slow.length}` +
+      ` (${run.growths.length} changes of the list height)`,
+  );
+  console.log(
+    `  DOM under the list before/after/most ${run.nodesBefore}/${run.nodesAfter}/${run.nodesMax} nodes, ` +
+      `cards ${run.cardsBefore}/${run.cardsAfter}/${run.cardsMax} (static page: ${r.run.nodesAfter} nodes)`,
+  );
+  const later = loads.filter((l) => l.page >= 2);
+  const toRows = later.map((l) => {
+    const g = run.growths.find((x) => x.t >= l.end);
+    return g ? g.t - l.start : NaN;
+  });
+  console.log(
+    `  pages 2 and on: ${later.length}; round trip median ${f1(median(later.map((l) => l.end - l.start)))} ms; ` +
+      `request start → list grew median ${f1(median(toRows))} max ${f1(max(toRows.filter(Number.isFinite)))} ms; ` +
+      `scroll waited at the end ${run.waits.length} times, total ${f0(run.waits.reduce((x, y) => x + y, 0))} ms`,
+  );
+}
 
 async function main() {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
@@ -326,157 +392,50 @@ async function main() {
     return;
   }
   const app = await buildApp({ dbPath: ':memory:', staticDir: DIST });
-  const added = addStores(app.ctx.db, EXTRA_STORES, app.ctx.clock.now());
+  const added = addStores(app.ctx.db, {
+    cityCode: ZHUHAI,
+    n: EXTRA_STORES,
+    now: app.ctx.clock.now(),
+    lng: 113.558277,
+    lat: 22.28005,
+    addressPrefix: '珠海市香洲区',
+  });
   const inList = app.ctx.db
     .prepare<[string], { n: number }>(
       'SELECT count(*) AS n FROM stores WHERE city_code = ? AND recommend_rank IS NOT NULL',
     )
     .get(ZHUHAI)!.n;
   await withSandboxAndBrowser(app, async (url, browser) => {
-    const context = await browser.newContext(PHONE_AT_CENTRE);
-    await context.addInitScript({ content: PAGE_TOOLS });
-    const page = await context.newPage();
-
-    // Rows each list page brought, read from the replies as they arrive.
-    const rowsByPage = new Map<number, number>();
-    page.on('response', async (res) => {
-      const u = new URL(res.url());
-      if (!u.pathname.endsWith('/catering/public/queryRecommendStores') || u.searchParams.get('type') !== '0')
-        return;
-      try {
-        const body = (await res.json()) as { data?: { content?: unknown[] } };
-        rowsByPage.set(Number(u.searchParams.get('page')), body.data?.content?.length ?? 0);
-      } catch {
-        // not JSON: counted as unknown
+    const runs = new Map<number, { app: AppRun; ref: StaticRun }[]>(RATES.map((r) => [r, []]));
+    // Interleaved: each round scrolls the app and then the static page once at every rate.
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of RATES) {
+        const a = await appScroll(browser, url, rate);
+        runs.get(rate)!.push({ app: a, ref: await staticScroll(browser, rate, a) });
       }
-    });
-
-    await page.goto(url);
-    await agreeToConsent(page);
-    await page.waitForSelector(CARD, { timeout: 30_000 });
-    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
-    await page.waitForTimeout(500);
-
-    const appIdle = frameFigures(await idle(page, IDLE_MS));
-    const run = await scroll(page, {
-      list: LIST,
-      card: CARD,
-      step: STEP_PX,
-      endText: LIST_END,
-      stuckMs: 10_000,
-      maxMs: MAX_SCROLL_MS,
-    });
-    const loads: PageLoad[] = (
-      await page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter(
-            (r) => r.name.includes('/catering/public/queryRecommendStores') && /[?&]type=0(&|$)/.test(r.name),
-          )
-          .map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })),
-      )
-    )
-      .map((r) => {
-        const n = Number(new URL(r.name).searchParams.get('page'));
-        return { page: n, start: r.start, end: r.end, rows: rowsByPage.get(n) ?? null };
-      })
-      .sort((a, b) => a.start - b.start);
-    await context.close();
-
-    // Reference: the same scroll, same step and distance, over a static page of the same height
-    // holding every row the app ended with, in the same browser.
-    const ref = await browser.newContext({
-      viewport: VIEWPORT,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await ref.addInitScript({ content: PAGE_TOOLS });
-    const refPage = await ref.newPage();
-    const rows = Math.max(
-      1,
-      [...rowsByPage.values()].reduce((a, b) => a + b, 0),
-    );
-    const space = Math.max(0, run.heightAfter - rows * CARD_STEP);
-    await refPage.goto('about:blank');
-    await refPage.setContent(
-      staticPage(rows, Math.round(space * 0.6), Math.round(space * 0.4), run.clientHeight),
-    );
-    await refPage.waitForTimeout(500);
-    const staticIdle = frameFigures(await idle(refPage, IDLE_MS));
-    const refRun = await scroll(refPage, {
-      list: LIST,
-      card: '.card',
-      step: STEP_PX,
-      distance: run.travelled,
-      stuckMs: 10_000,
-      maxMs: MAX_SCROLL_MS,
-    });
-    await ref.close();
-
-    // ---- report ----
-    const appScroll = frameFigures(run.frames);
-    const refScroll = frameFigures(refRun.frames);
-    const later = loads.filter((l) => l.page >= 2);
-    const toRows = later.map((l) => {
-      const g = run.growths.find((x) => x.t >= l.end);
-      return g ? g.t - l.start : NaN;
-    });
-    const loadedRows = [...rowsByPage.values()].reduce((a, b) => a + b, 0);
+    }
 
     console.log(
       `home tab, first list of Zhuhai: ${inList} stores (${added} added); ${VIEWPORT.width}×${VIEWPORT.height}; ` +
-        `${STEP_PX} px per frame; web build ${DIST}`,
+        `${STEP_PX} px per frame; ${RUNS} interleaved runs per rate; web build ${DIST}`,
     );
-    console.log(
-      `scrolled ${f0(run.travelled)} px in ${f1(appScroll.seconds)} s, stopped on: ${run.reason}; ` +
-        `${loadedRows} stores loaded in ${rowsByPage.size} pages (scroll element: ${run.scroller})`,
-    );
-    console.log(
-      `\nframes (requestAnimationFrame, ms; over = longer than 16.7 / 33.3 ms + ${JITTER_MS} ms jitter)\n${FRAME_HEADER}`,
-    );
-    console.log(frameRow('app, idle before the scroll', appIdle));
-    console.log(frameRow('static page, idle', staticIdle));
-    console.log(frameRow(`static page, same ${f0(refRun.travelled)} px scroll`, refScroll));
-    console.log(frameRow('app, list scroll', appScroll));
-
-    // Which slow frames of the app's scroll came right around a page landing in the list.
-    const slow = run.frames
-      .slice(1)
-      .map((t, i) => ({ end: t, d: t - run.frames[i] }))
-      .filter((x) => x.d > 16.7 + JITTER_MS);
-    const nearGrowth = slow.filter((x) => run.growths.some((g) => Math.abs(g.t - x.end) <= 100));
-    console.log(
-      `  slow app frames within 100 ms of a page landing in the list: ${nearGrowth.length} of ${slow.length}` +
-        ` (${run.growths.length} changes of the list height)`,
-    );
-
-    console.log('\nDOM under the list                 before   after  most seen   cards before/after/most');
-    const domRow = (label: string, r: ScrollResult) =>
-      `${label.padEnd(32)}  ${String(r.nodesBefore).padStart(6)}  ${String(r.nodesAfter).padStart(6)}  ${String(
-        r.nodesMax,
-      ).padStart(9)}   ${r.cardsBefore}/${r.cardsAfter}/${r.cardsMax}`;
-    console.log(domRow('app list', run));
-    console.log(domRow(`static page (${rows} rows, all in)`, refRun));
-    console.log(
-      `app list height ${run.heightBefore} → ${run.heightAfter} px; ${loadedRows} stores loaded, ` +
-        `${run.cardsAfter} cards in the document at the end`,
-    );
-
-    console.log('\npage loads (ms; pages 2 and on, asked for by the scroll)');
-    console.log(`  pages asked for            ${later.length}`);
-    console.log(
-      `  request round trip         median ${f1(median(later.map((l) => l.end - l.start)))}  max ${f1(max(later.map((l) => l.end - l.start)))}`,
-    );
-    console.log(
-      `  request start → list grew  median ${f1(median(toRows))}  max ${f1(max(toRows.filter(Number.isFinite)))}`,
-    );
-    console.log(
-      `  scroll waited at the end   ${run.waits.length} times, median ${f1(median(run.waits))}  max ${f1(max(run.waits))}  total ${f0(run.waits.reduce((a, b) => a + b, 0))}`,
-    );
-    if (later.length) {
-      const gaps = later.slice(1).map((l, i) => l.start - later[i].start);
-      console.log(
-        `  time between page requests median ${f0(median(gaps))} (${f0(CARD_STEP * 10)} px of cards per page)`,
-      );
+    console.log(`frames from requestAnimationFrame; late = longer than 16.7 ms + ${JITTER_MS} ms jitter`);
+    for (const rate of RATES) {
+      const rs = runs.get(rate)!;
+      const appF = rs.map((x) => frameFigures(x.app.run.frames));
+      const refF = rs.map((x) => frameFigures(x.ref.run.frames));
+      console.log(`\nCPU ${rate}× ${rate === 1 ? '(no throttling)' : 'slower (Emulation.setCPUThrottlingRate)'}`);
+      console.log(`  ${''.padEnd(40)} ${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
+      console.log(spreadRow('app scroll: fps', appF.map(fps)));
+      console.log(spreadRow('static page scroll: fps', refF.map(fps)));
+      console.log(spreadRow('fps ratio (app / static page)', appF.map((f, i) => fps(f) / fps(refF[i])), 2, '×'));
+      console.log(spreadRow('app scroll: late frames', appF.map(lateShare), 1, ' %'));
+      console.log(spreadRow('static page scroll: late frames', refF.map(lateShare), 1, ' %'));
+      console.log(spreadRow('app scroll: longest frame', appF.map((f) => f.longest), 0, ' ms'));
+      console.log(spreadRow('static page scroll: longest frame', refF.map((f) => f.longest), 0, ' ms'));
+      console.log(spreadRow('app scroll: frames over 200 ms', rs.map((x) => over(x.app.run.frames, 200)), 0));
+      console.log(`  last run of this rate:`);
+      detail(rs[rs.length - 1].app, rs[rs.length - 1].ref);
     }
   });
 }

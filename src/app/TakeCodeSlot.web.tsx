@@ -1,24 +1,15 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-// The web build loads the pickup-code host with the order screens, from a file of their own,
-// once the first screen is up and the page is idle: the first screen never waits for them. A
-// code asked for before then shows as soon as the host is in.
-const TakeCodeHost = lazy(() =>
-  import('./navigation/orderScreens').then((m) => ({ default: m.TakeCodeHost })),
-);
+import { loadOrderScreens, whenOrderScreensLoaded } from './navigation/orderScreensLoader';
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1000);
-  return () => clearTimeout(id);
-};
+// The web build keeps the pickup-code host and its QR code drawing in the order screens' file,
+// loaded when an order screen is first shown: only their code asks for a pickup code, so the
+// host is in place before it can be asked, and the first screens never wait for it.
+const TakeCodeHost = lazy(() => loadOrderScreens().then((m) => ({ default: m.TakeCodeHost })));
 
 export function TakeCodeSlot() {
   const [shown, setShown] = useState(false);
-  useEffect(() => whenIdle(() => setShown(true)), []);
+  useEffect(() => whenOrderScreensLoaded(() => setShown(true)), []);
   return shown ? (
     <Suspense fallback={null}>
       <TakeCodeHost />

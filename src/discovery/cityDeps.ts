@@ -13,26 +13,6 @@ export function fetchServedCities(): Promise<unknown> {
   return Promise.resolve(getStore().dispatch(createAction('app/getCitys')()));
 }
 
-/** The served cities asked for as start-up hands over to "Main", before the home tab is drawn. */
-let early: Promise<unknown> | null = null;
-
-/**
- * Dispatches "app/getCitys" now, for the home tab's start sequence to take instead of asking
- * again once it is drawn: the reply is on its way while "Main" and the home tab mount.
- */
-export function requestServedCitiesEarly(): void {
-  early = fetchServedCities();
-  // The start sequence reads the outcome; a failure is its to report.
-  early.catch(() => undefined);
-}
-
-/** The early reply when there is one not yet taken, else a fresh request. */
-function servedCitiesForHome(): Promise<unknown> {
-  const pending = early;
-  early = null;
-  return pending ?? fetchServedCities();
-}
-
 export function updateApp(patch: AppPatch): Promise<unknown> {
   return Promise.resolve(getStore().dispatch(createAction('app/updateState')(patch)));
 }
@@ -62,9 +42,4 @@ export function cityDeps(permission: PermissionKind = 'coarseLocation'): CityDep
       Popup.confirm(options);
     },
   };
-}
-
-/** The home tab's start: the served cities asked for early when start-up did so. */
-export function homeCityDeps(): CityDeps {
-  return { ...cityDeps(), fetchCities: servedCitiesForHome };
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { stmts } from '../db';
-import { fail, ok, page } from '../envelope';
+import { stmts, type StoreRow } from '../db';
+import { fail, ok, page, type Page } from '../envelope';
 import { fileHost } from '../files';
 import { storeListRecord } from '../model';
 import { APP_ID, CITY_ID, LAT, LNG, NO_QUERY, PAGE, SIZE, query } from './schemas';
@@ -8,11 +8,33 @@ import { APP_ID, CITY_ID, LAT, LNG, NO_QUERY, PAGE, SIZE, query } from './schema
 /** Application code of this client on the platform. */
 export const APP_CODE = 'KOVELA_ORDER';
 
+/** A page of a list whose rows were read one page at a time, `total` rows in all. */
+function pageOf<T>(content: T[], total: number, pageNo: number, size: number): Page<T> {
+  return {
+    content,
+    last: pageNo * size >= total,
+    page: pageNo,
+    size,
+    totalElements: total,
+    totalPages: Math.max(1, Math.ceil(total / size)),
+  };
+}
+
 /** Public platform settings: application id, storage host, cities, versions, banners, stores, agreements. */
 const publicRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
   const knownApp = (appId: string) => appId === ctx.settings.appId;
+  // One page of a city's list read through its index (city, rank): big cities cost no more than small ones.
+  const storeList = (rank: 'recommend_rank' | 'signature_rank') => ({
+    count: ctx.db.prepare<[string], { n: number }>(
+      `SELECT count(*) AS n FROM stores WHERE city_code = ? AND ${rank} IS NOT NULL`,
+    ),
+    page: ctx.db.prepare<[string, number, number], StoreRow>(
+      `SELECT * FROM stores WHERE city_code = ? AND ${rank} IS NOT NULL ORDER BY ${rank}, id LIMIT ? OFFSET ?`,
+    ),
+  });
+  const storeLists = { 0: storeList('recommend_rank'), 1: storeList('signature_rank') };
 
   app.get<{ Querystring: { appCode: string } }>(
     '/catering/public/getAppId',
@@ -100,9 +122,11 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
       const q = req.query;
       if (!knownApp(q.appId)) return fail('应用不存在');
       if (!s.cityByCode.get(q.cityId)) return fail('该城市暂未开通服务');
-      const rows = q.type === 0 ? s.recommendStores.all(q.cityId) : s.signatureStores.all(q.cityId);
-      const all = rows.map((r) => storeListRecord(r, q.longitude, q.latitude));
-      return ok(page(all, q.page, q.size));
+      const list = storeLists[q.type];
+      const total = list.count.get(q.cityId)!.n;
+      const rows = list.page.all(q.cityId, q.size, (q.page - 1) * q.size);
+      const content = rows.map((r) => storeListRecord(r, q.longitude, q.latitude));
+      return ok(pageOf(content, total, q.page, q.size));
     },
   );
 

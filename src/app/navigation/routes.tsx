@@ -7,6 +7,7 @@ import { AuthLoadingScreen } from '#/startup/screens';
 
 import { StackPlaceholder as P } from './placeholders';
 import { lazyScreen } from './lazyScreen';
+import { loadOrderScreens } from './orderScreensLoader';
 import type { ScreenTable, StackScreens, TabScreens } from './screenTable';
 
 // Every other screen loads when it is first shown (on the web, from a file of its own per folder).
@@ -15,7 +16,7 @@ const about = () => import('#/about/screens');
 const address = () => import('#/address/screens');
 const checkout = () => import('#/checkout/screens');
 const discovery = () => import('#/discovery/screens');
-const orders = () => import('./orderScreens');
+const orders = loadOrderScreens;
 const store = () => import('#/store/screens');
 
 const AccountScreen = lazyScreen(() => account().then((m) => m.AccountScreen));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StorePlaceholder } from '#/assets/discovery';
 import { navigate } from '#/core/navigation';
@@ -65,6 +65,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     backgroundColor: '#FFFFFF',
+    // Web: the browser neither lays out nor paints a row while it is off screen (82 high until
+    // it has been drawn once, then its own height).
+    ...(Platform.OS === 'web'
+      ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 82px' } as object)
+      : null),
   },
   logo: { width: 54, height: 54, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EDEFF2' },
   body: { flex: 1, marginLeft: 14 },

@@ -59,8 +59,6 @@ type Item = StoreRecord | null;
 const PLACEHOLDERS: Item[] = [null, null, null, null, null];
 const IS_WEB = Platform.OS === 'web';
 const USE_NATIVE_DRIVER = !IS_WEB;
-/** Screens of cards kept drawn around the visible one on the web: in practice all of them. */
-const WEB_WINDOW = 10_000;
 /**
  * Time between two scroll events the list handles. The web header follows the scroll without
  * them, so there the offsets are taken at most every 50 ms (and once more when the scroll
@@ -152,9 +150,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       initialNumToRender={8}
-      // Web: a card stays in the page once drawn (the browser skips the off-screen ones itself),
-      // so scrolling re-renders nothing; phones keep a window of cards around the visible ones.
-      windowSize={IS_WEB ? WEB_WINDOW : 7}
+      windowSize={7}
       {...scrollerProps}
       ListHeaderComponent={inset ? null : <View style={{ height: listTop }} />}
       contentInset={inset ? { top: inset } : undefined}

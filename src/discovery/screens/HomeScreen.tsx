@@ -18,13 +18,13 @@ import { ACCENT_COLOR, BG_COLOR, StatusBarHeight, SUBTITLE_COLOR, TITLE_COLOR, u
 import { Pager, type PagerHandle } from '#/platform/pager';
 import { checkVersion } from '#/version';
 
-import { homeCityDeps } from '../cityDeps';
-import { NO_CITY_LOCATE_FAILED, runStartSequence } from '../citySequence';
+import { NO_CITY_LOCATE_FAILED } from '../citySequence';
 import { BannerCarousel } from '../components/BannerCarousel';
 import { HomeHeader } from '../components/HomeHeader';
 import { NoCityPage } from '../components/NoCityPage';
 import { CSS_SCROLL_HEADER, useScrollHeader } from '../components/scrollHeader';
 import { TabList, type TabListHandle } from '../components/TabList';
+import { homeStart } from '../homeStartBound';
 import {
   CITY_FADE,
   HEADER_SLIDE,
@@ -90,7 +90,8 @@ export function HomeScreen() {
   useEffect(() => {
     const reload = () => getHomeDataRef.current();
     setHomeRefresh(reload);
-    runStartSequence(homeCityDeps(), { reload, showNoCity }).catch(() => showNoCity());
+    // The start sequence began as start-up handed over (or begins now): its asks reach the tab here.
+    homeStart.attach({ reload, showNoCity });
     if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(() => undefined);
     const timers = alignTimers.current;
     return () => {

@@ -270,7 +270,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
           return id === undefined ? `i${index}` : `${id}-${index}`;
         }}
         renderItem={({ item }) => <SearchResultItem store={item} keyword={searched} />}
-        ItemSeparatorComponent={() => <View style={styles.hairline} />}
+        ItemSeparatorComponent={Separator}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         contentContainerStyle={dataList.length === 0 ? { flexGrow: 1 } : undefined}
@@ -299,6 +299,11 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
       />
     </View>
   );
+}
+
+/** The line between two results: one component for the list's whole life, so rows keep theirs. */
+function Separator() {
+  return <View style={styles.hairline} />;
 }
 
 const styles = StyleSheet.create({

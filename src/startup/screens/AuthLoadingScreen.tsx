@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ENV, IS_ANDROID } from '#/core/config';
 import { createAction, getStore } from '#/core/models';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
-import { requestServedCitiesEarly } from '#/discovery';
+import { startHomeEarly } from '#/discovery';
 import { Popup, useBackHandler } from '#/kit';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { delay } from '#/core/utils';
@@ -15,6 +15,9 @@ import { network } from '#/platform/network';
 import { ConsentDialog } from './ConsentDialog';
 import { createStartup } from '../startupFlow';
 import { T_CANCEL, T_DIALOG_BUTTON_COLOR, T_OFFLINE, T_RETRY, T_SERVICE_ERROR, T_TITLE } from '../texts';
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 100 }) : setTimeout(run, 0);
 
 function stopDialog(message: string, retry: () => void) {
   Popup.confirm({
@@ -66,9 +69,10 @@ export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>
       showOffline: (retry) => stopDialog(T_OFFLINE, retry),
       showServiceError: (retry) => stopDialog(T_SERVICE_ERROR, retry),
       goMain: () => {
-        // The home tab's first request is on its way while "Main" and the tab mount.
-        requestServedCitiesEarly();
-        navigation.replace('Main');
+        // The home tab's start sequence runs while "Main" and the tab mount; drawing them
+        // waits for the page to be idle (at most 100 ms), so its first request leaves first.
+        startHomeEarly();
+        whenIdle(() => navigation.replace('Main'));
       },
     });
     void startup.start();

@@ -1,0 +1,66 @@
+import { createHomeStart } from './homeStart';
+import type { HomeHooks } from './citySequence';
+
+/** A start sequence under the test's control: it records the tab hooks it was given. */
+function controlled() {
+  const runs: HomeHooks[] = [];
+  let fail: ((e: Error) => void) | null = null;
+  const start = createHomeStart(
+    (home) =>
+      new Promise<void>((_resolve, reject) => {
+        runs.push(home);
+        fail = reject;
+      }),
+  );
+  return { start, runs, fail: (e: Error) => fail!(e) };
+}
+
+function tab() {
+  const seen: string[] = [];
+  const hooks: HomeHooks = {
+    reload: () => seen.push('reload'),
+    showNoCity: (type) => seen.push(`noCity ${type}`),
+  };
+  return { hooks, seen };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the home start begun ahead of the tab', () => {
+  it('runs once, early, and hands the tab what it asked before and after the tab came, in order', async () => {
+    const { start, runs } = controlled();
+    start.startEarly();
+    expect(runs).toHaveLength(1);
+    runs[0].showNoCity(0);
+    runs[0].reload();
+    const home = tab();
+    start.attach(home.hooks);
+    expect(runs).toHaveLength(1);
+    expect(home.seen).toEqual(['noCity 0', 'reload']);
+    runs[0].reload();
+    expect(home.seen).toEqual(['noCity 0', 'reload', 'reload']);
+  });
+
+  it('without an early start, the tab runs its own; a later tab (drawn anew) runs a fresh one', () => {
+    const { start, runs } = controlled();
+    const first = tab();
+    start.attach(first.hooks);
+    expect(runs).toEqual([first.hooks]);
+    start.startEarly();
+    start.attach(tab().hooks);
+    const again = tab();
+    start.attach(again.hooks);
+    expect(runs).toHaveLength(3);
+    expect(runs[2]).toBe(again.hooks);
+  });
+
+  it('a sequence that throws shows the no-city page, also when the tab comes later', async () => {
+    const { start, fail } = controlled();
+    start.startEarly();
+    fail(new Error('boom'));
+    await settle();
+    const home = tab();
+    start.attach(home.hooks);
+    expect(home.seen).toEqual(['noCity undefined']);
+  });
+});

@@ -1,0 +1,42 @@
+// The home tab's start sequence (served cities, one position, the city decision) runs before
+// the tab is first drawn: start-up begins it as it hands over to "Main", so its requests are on
+// their way while "Main" and the tab mount. What it asks of the tab (reload the lists, show the
+// no-city page) waits until the tab is there, then reaches it in the order it was asked.
+import type { HomeHooks } from './citySequence';
+
+type Run = (home: HomeHooks) => Promise<void>;
+
+export function createHomeStart(run: Run) {
+  type Early = { asked: ((home: HomeHooks) => void)[]; home: HomeHooks | null };
+  let early: Early | null = null;
+
+  const begin = (home: HomeHooks) => run(home).catch(() => home.showNoCity());
+
+  return {
+    /** Begins the start sequence now, ahead of the home tab. */
+    startEarly(): void {
+      const state: Early = { asked: [], home: null };
+      early = state;
+      const relay = (call: (home: HomeHooks) => void) =>
+        state.home ? call(state.home) : state.asked.push(call);
+      void begin({
+        reload: () => relay((home) => home.reload()),
+        showNoCity: (type) => relay((home) => home.showNoCity(type)),
+      });
+    },
+    /**
+     * The home tab's first display: hands it what the early sequence asked so far and from now
+     * on; without an early sequence waiting for a tab, runs one for this tab now.
+     */
+    attach(home: HomeHooks): void {
+      const state = early;
+      early = null;
+      if (!state) {
+        void begin(home);
+        return;
+      }
+      state.home = home;
+      for (const call of state.asked.splice(0)) call(home);
+    },
+  };
+}
