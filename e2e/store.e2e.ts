@@ -69,6 +69,12 @@ test.describe('the store screen at a weekday lunchtime', () => {
     await openStore(page);
     await expect(page.getByText('营业时间', { exact: false })).toHaveCount(0);
 
+    // 联系商家 asks before dialling; the user thinks better of it.
+    await page.getByRole('button', { name: '联系商家' }).click();
+    await expect(page.getByText('是否拨打: 0756-3221001')).toBeVisible();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(page.getByText('是否拨打: 0756-3221001')).toHaveCount(0);
+
     // Logged out: adding sends the user to SMS login, which comes back to the store.
     await rowStepper(page, '蜜汁叉烧饭').getByRole('button', { name: '加一份' }).click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
@@ -180,5 +186,44 @@ test.describe('the store screen at a weekday lunchtime', () => {
     await expect(page.getByText('优选撮合套餐每天20:00截止预定')).toBeVisible();
     await openCartSheet(page);
     await expect(cartLine(page, '明日优选午餐').getByText('1', { exact: true })).toHaveCount(0);
+  });
+
+  test('the goods detail shows a dish in full and its stepper changes the cart', async ({ page, sandbox }) => {
+    await startAtHome(page, sandbox);
+    await page.getByRole('tab', { name: /我的/ }).click();
+    await page.getByText('未登录').click();
+    await logInFromStore(page, sandbox, '13912340003');
+    await page.getByRole('tab', { name: /首页/ }).click();
+    await openStore(page);
+
+    await menuRow(page, '蜜汁叉烧饭').click();
+    const detail = page.getByTestId('goods-detail');
+    await expect(detail.getByText('菜品详情')).toBeVisible();
+    await expect(detail.getByText('每日现烤叉烧，配时令青菜与卤蛋')).toBeVisible();
+    await expect(detail.getByText('¥18.00', { exact: true })).toBeVisible();
+    await expect(detail.getByText('本店24小时营业，套餐需提前预订，出餐后请于两小时内取餐。')).toBeVisible();
+    await detail.getByRole('button', { name: '加一份' }).click();
+    await expect(detail.getByText('1', { exact: true })).toBeVisible();
+    await expect(cartBadge(page)).toContainText('1');
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
+    await expect(rowStepper(page, '蜜汁叉烧饭').getByText('1', { exact: true })).toBeVisible();
+
+    // A package's detail reads its price "from"; its stepper opens the selection over the detail.
+    await page.getByRole('button', { name: '超值套餐', exact: true }).click();
+    await menuRow(page, '一荤一素套餐').click();
+    await expect(detail.getByText('起', { exact: true }).first()).toBeVisible();
+    await detail.getByRole('button', { name: '加一份' }).click();
+    await expect(page.getByText('4选1')).toBeVisible();
+    // The keyboard ticks a choice with the space bar and with Enter.
+    await page.getByRole('checkbox', { name: '鱼香肉丝' }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('checkbox', { name: '鱼香肉丝' })).toBeChecked();
+    await page.getByRole('checkbox', { name: '番茄炒蛋' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('checkbox', { name: '番茄炒蛋' })).toBeChecked();
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await expect(page.getByText('4选1')).toHaveCount(0);
+    await expect(detail.getByText('菜品详情')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createRef } from 'react';
+import { ScrollView, Text } from 'react-native';
 
 import { rowLayouts, type MenuRow } from '../menu';
 import { MenuList, windowAt } from './MenuList';
@@ -56,6 +57,24 @@ describe('MenuList', () => {
     expect(screen.getByText('菜1500')).toBeTruthy();
     expect(screen.queryByText('菜0')).toBeNull();
     expect(screen.getAllByText(/^菜\d+$/).length).toBeLessThan(40);
+  });
+
+  it('follows a scroll position that moved without a scroll event once the list lays out again', async () => {
+    // A browser moves a hidden page's scroll element silently; the element is what the list reads.
+    const probe = createRef<ScrollView>();
+    await render(<ScrollView ref={probe} />);
+    const y = 132 + 120 * 1500;
+    const node = jest
+      .spyOn(Object.getPrototypeOf(probe.current), 'getScrollableNode')
+      .mockReturnValue({ scrollTop: y });
+    const onScroll = jest.fn();
+    await render(<MenuList {...props(rowsOf(3000))} onScroll={onScroll} />);
+    await act(async () => {
+      fireEvent(screen.getByTestId('list'), 'layout', { nativeEvent: { layout: { height: 600 } } });
+    });
+    node.mockRestore();
+    expect(onScroll).toHaveBeenLastCalledWith({ nativeEvent: { contentOffset: { x: 0, y } } });
+    expect(screen.getByText('菜1500')).toBeTruthy();
   });
 
   it('shows the rows where the page stands after the menu is loaded again', async () => {

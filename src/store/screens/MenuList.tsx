@@ -21,6 +21,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { useLatest } from '#/kit';
+
 import type { RowLayout } from '../menu';
 
 export interface MenuListHandle {
@@ -77,6 +79,13 @@ const Slot = memo(function Slot<T>({
 }) {
   return <View style={[styles.row, { top, height }]}>{renderRow(row)}</View>;
 }) as <T>(props: { row: T; top: number; height: number; renderRow: (row: T) => ReactNode }) => ReactElement;
+
+/** The scroll position of a browser's scroll element; undefined where there is none (native). */
+function scrollTopOf(view: ScrollView | null): number | undefined {
+  const node = (view as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  const top = (node as { scrollTop?: unknown } | null | undefined)?.scrollTop;
+  return typeof top === 'number' ? top : undefined;
+}
 
 const INITIAL_HEIGHT = 800;
 /**
@@ -146,15 +155,28 @@ function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle
     [update, onScroll],
   );
 
+  const onScrollRef = useLatest(onScroll);
+
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const h = e.nativeEvent.layout.height;
-      if (h > 0 && h !== state.current.viewport) {
+      if (h <= 0) return;
+      if (h !== state.current.viewport) {
         state.current.viewport = h;
         update(state.current.y, h);
       }
+      // A browser can move the scroll position of a page hidden under another screen without a
+      // scroll event; once the page shows again, follow the position it really has.
+      const y = scrollTopOf(scrollRef.current);
+      if (y !== undefined && y !== state.current.y) {
+        state.current.y = y;
+        update(y, h);
+        onScrollRef.current?.({
+          nativeEvent: { contentOffset: { x: 0, y } },
+        } as NativeSyntheticEvent<NativeScrollEvent>);
+      }
     },
-    [update],
+    [update, onScrollRef],
   );
 
   const last = layouts[layouts.length - 1];

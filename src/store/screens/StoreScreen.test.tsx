@@ -257,6 +257,18 @@ describe('store screen', () => {
     expect(api.addCart).not.toHaveBeenCalled();
   });
 
+  test('a lost login hides the cart bar and zeroes the steppers, so no checkout opens from a stale cart', async () => {
+    api.queryCart.mockResolvedValue(cartOf(riceLine(2)));
+    await renderStore();
+    expect(await screen.findByRole('button', { name: '结算' })).toBeTruthy();
+    await act(async () => {
+      getStore().dispatch(createAction('app/updateState')({ token: '' }));
+    });
+    expect(screen.queryByRole('button', { name: '结算' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '购物篮' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '减一份' })).toBeNull();
+  });
+
   test('a closed store shows its closed bar and refuses cart changes without navigating', async () => {
     getStore().dispatch(createAction('app/updateState')({ token: '' }));
     api.getStoreInfo.mockResolvedValue(reply({ ...STORE, businessDate: '', businessTime: '07:00,20:00' }));
@@ -353,6 +365,26 @@ describe('store screen', () => {
     await waitFor(() => expect(api.getStoreInfo).toHaveBeenCalledTimes(2));
     await press(screen.getByRole('button', { name: '联系商家' }));
     expect(confirms).toHaveLength(1);
+  });
+
+  test('scroll events closer together than the throttle still leave the page synced to the last offset', async () => {
+    await renderStore();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('menu-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { height: 2000, width: 375 },
+          layoutMeasurement: { height: 600, width: 375 },
+        },
+      });
+    // Both events within one throttle window: the second must not be lost.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await scrollTo(0);
+    await scrollTo(400);
+    now.mockRestore();
+    await waitFor(() => expect(screen.getByRole('button', { name: '超值套餐', selected: true })).toBeTruthy());
+    // The store card and, with the column pinned, the header's title.
+    expect(screen.getAllByText('吉大食堂')).toHaveLength(2);
   });
 
   test('a category tap highlights that group 100 ms later, whatever the scroll events said meanwhile', async () => {

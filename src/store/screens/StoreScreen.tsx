@@ -106,6 +106,7 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
   const anchorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastScrollAt = useRef(0);
   const lastY = useRef(0);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const loaded = m.pageLoadStatus === 1;
   const rows = useMemo(() => (loaded ? menuRows(m.category) : []), [loaded, m.category]);
@@ -125,6 +126,7 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
       Popup.hideToast();
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
       if (anchorTimer.current) clearTimeout(anchorTimer.current);
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
     },
     [],
   );
@@ -154,10 +156,26 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
       // The column's offset only moves over the store card; past it every frame would restyle it for nothing.
       if (y < MENU_THROTTLE || lastY.current < MENU_THROTTLE) scrollY.setValue(Math.min(y, MENU_THROTTLE));
       lastY.current = y;
-      const now = Date.now();
-      if (now - lastScrollAt.current < SCROLL_THROTTLE_MS) return;
-      lastScrollAt.current = now;
-      scroll.set({ showFloatMenu: y >= MENU_THROTTLE, anchorIndex: findRange(boundsRef.current, y) });
+      const sync = () => {
+        lastScrollAt.current = Date.now();
+        const at = lastY.current;
+        scroll.set({ showFloatMenu: at >= MENU_THROTTLE, anchorIndex: findRange(boundsRef.current, at) });
+      };
+      const wait = SCROLL_THROTTLE_MS - (Date.now() - lastScrollAt.current);
+      if (wait <= 0) {
+        if (scrollTimer.current) clearTimeout(scrollTimer.current);
+        scrollTimer.current = null;
+        sync();
+        return;
+      }
+      // An event inside the window is not dropped: the last offset is applied when the window ends,
+      // so the page never comes to rest with the highlight and the pinned column of an earlier offset.
+      if (!scrollTimer.current) {
+        scrollTimer.current = setTimeout(() => {
+          scrollTimer.current = null;
+          sync();
+        }, wait);
+      }
     },
     [scroll, scrollY, boundsRef],
   );
@@ -250,7 +268,7 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
           onFail={() => setGoodsDetail(null)}
         />
       ) : null}
-      {loaded ? (
+      {loaded && loggedIn ? (
         <CartSheet
           visible={m.cartShowing}
           items={selected}
@@ -266,7 +284,8 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
       ) : null}
       {info && !m.opening ? (
         <ClosedBar line={weekdayLine(info.businessDate, info.businessTime)} />
-      ) : loaded && selected.length > 0 ? (
+      ) : loaded && loggedIn && selected.length > 0 ? (
+        // A cart copy left from before a lost login is not the user's cart any more.
         <CartBar
           quantity={quantity}
           total={m.cart.total}
