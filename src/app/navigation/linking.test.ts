@@ -36,8 +36,12 @@ describe('web addresses', () => {
   });
 
   it.each([
-    ['/store/12', { name: 'Store', params: { storeId: '12' } }],
+    ['/store/12', { name: 'Store', params: { storeId: 12 } }],
+    ['/order/8', { name: 'OrderDetail', params: { orderId: 8 } }],
     ['/order/o7', { name: 'OrderDetail', params: { orderId: 'o7' } }],
+    // Leading zeros or digits past what a number keeps exactly stay text.
+    ['/store/012', { name: 'Store', params: { storeId: '012' } }],
+    ['/order/12345678901234567890', { name: 'OrderDetail', params: { orderId: '12345678901234567890' } }],
     ['/about', { name: 'About', params: undefined }],
     ['/account', { name: 'Account', params: undefined }],
     // A kind the app does not know reads as the service agreement.

@@ -34,14 +34,24 @@ const TABS = ['Home', 'Order', 'Account'] as const;
 
 const link = (name: RouteName) => LINKED[name]?.path as string;
 
+/**
+ * An identifier read from an address: the platform's ids are numbers, so a plain decimal number
+ * comes back as one (what the screens send on is then the same as after an in-app tap); anything
+ * else, leading zeros included, stays the text it was.
+ */
+export function idOfPath(text: string): string | number {
+  if (!/^(0|[1-9]\d{0,14})$/.test(text)) return text;
+  return Number(text);
+}
+
 type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 export const linkingConfig: LinkingConfig = {
   initialRouteName: 'Main',
   screens: {
     Main: { screens: { Home: link('Home'), Order: link('Order'), Account: link('Account') } },
-    Store: link('Store'),
-    OrderDetail: link('OrderDetail'),
+    Store: { path: link('Store'), parse: { storeId: idOfPath } },
+    OrderDetail: { path: link('OrderDetail'), parse: { orderId: idOfPath } },
     About: link('About'),
     Agreement: {
       path: link('Agreement'),
