@@ -33,7 +33,11 @@ function walk(dir: string): string[] {
 
 function sized(file: string, base: string): Sized {
   const body = fs.readFileSync(file);
-  return { file: path.relative(base, file), raw: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };
+  return {
+    file: path.relative(base, file),
+    raw: body.length,
+    gzip: zlib.gzipSync(body, { level: 9 }).length,
+  };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`.padStart(11);
@@ -47,7 +51,9 @@ function webJs(dir: string): { all: Sized[]; atStart: Sized[] } {
     .filter((f) => f.endsWith('.js'))
     .map((f) => sized(f, dir))
     .sort((a, b) => b.raw - a.raw);
-  const html = fs.existsSync(path.join(dir, 'index.html')) ? fs.readFileSync(path.join(dir, 'index.html'), 'utf8') : '';
+  const html = fs.existsSync(path.join(dir, 'index.html'))
+    ? fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+    : '';
   const named = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => decodeURI(m[1])));
   return { all, atStart: all.filter((f) => named.has(f.file.split(path.sep).join('/'))) };
 }
@@ -71,18 +77,30 @@ function main() {
   const { all: js, atStart } = webJs(DIST);
   const rest = files.filter((f) => !f.file.endsWith('.js'));
 
-  console.log(`web build ${DIST}  (gzip: node:zlib level 9; ^ = loaded by index.html before the first screen)`);
+  console.log(
+    `web build ${DIST}  (gzip: node:zlib level 9; ^ = loaded by index.html before the first screen)`,
+  );
   console.log(`${''.padEnd(66)} ${'raw'.padStart(11)} ${'gzip'.padStart(11)}`);
   for (const f of js) console.log(line(`${atStart.includes(f) ? '^' : ' '} ${f.file}`, f.raw, f.gzip));
-  console.log(line(`JavaScript, ${js.length} file${js.length === 1 ? '' : 's'}`, sum(js, 'raw'), sum(js, 'gzip')));
-  console.log(line(`  loaded before the first screen, ${atStart.length} file(s)`, sum(atStart, 'raw'), sum(atStart, 'gzip')));
+  console.log(
+    line(`JavaScript, ${js.length} file${js.length === 1 ? '' : 's'}`, sum(js, 'raw'), sum(js, 'gzip')),
+  );
+  console.log(
+    line(
+      `  loaded before the first screen, ${atStart.length} file(s)`,
+      sum(atStart, 'raw'),
+      sum(atStart, 'gzip'),
+    ),
+  );
   const groups = new Map<string, Sized[]>();
   for (const f of rest) {
     const ext = path.extname(f.file) || '(none)';
     groups.set(ext, [...(groups.get(ext) ?? []), f]);
   }
   for (const [ext, g] of [...groups].sort((a, b) => sum(b[1], 'raw') - sum(a[1], 'raw'))) {
-    console.log(line(`other ${ext}, ${g.length} file${g.length === 1 ? '' : 's'}`, sum(g, 'raw'), sum(g, 'gzip')));
+    console.log(
+      line(`other ${ext}, ${g.length} file${g.length === 1 ? '' : 's'}`, sum(g, 'raw'), sum(g, 'gzip')),
+    );
   }
   console.log(line('whole build', sum(files, 'raw'), sum(files, 'gzip')));
 
@@ -120,7 +138,9 @@ function main() {
     console.log(
       `  loaded before the first screen                                    ${times(sum(atStart, 'raw'), braw).padStart(9)}   ${times(sum(atStart, 'gzip'), bgz).padStart(9)}`,
     );
-    console.log(line('  this app above the blank app (all of it)', sum(js, 'raw') - braw, sum(js, 'gzip') - bgz));
+    console.log(
+      line('  this app above the blank app (all of it)', sum(js, 'raw') - braw, sum(js, 'gzip') - bgz),
+    );
   }
 
   if (!hasNative) {

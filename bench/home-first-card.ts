@@ -112,7 +112,8 @@ async function consentState(browser: Browser, url: string): Promise<Record<strin
     return out;
   });
   await context.close();
-  if (!Object.keys(kept).length) throw new Error('the consent was not stored: no key with ACCEPT in localStorage');
+  if (!Object.keys(kept).length)
+    throw new Error('the consent was not stored: no key with ACCEPT in localStorage');
   return kept;
 }
 
@@ -170,7 +171,9 @@ async function main() {
   try {
     await withSandboxAndBrowser(app, async (url, browser) => {
       const consent = await consentState(browser, url);
-      const runs = new Map<number, { app: Run[]; blank: Run[] }>(RATES.map((r) => [r, { app: [], blank: [] }]));
+      const runs = new Map<number, { app: Run[]; blank: Run[] }>(
+        RATES.map((r) => [r, { app: [], blank: [] }]),
+      );
       // Interleaved: every round runs the blank app and this app once at each rate.
       for (let i = 0; i < RUNS; i++) {
         for (const rate of RATES) {
@@ -189,7 +192,9 @@ async function main() {
         const text = r.blank.map((x) => x.shown);
         const crit = r.app.map((x) => criticalPath(x.requests));
         const ref = text.map((t, i) => t + crit[i]);
-        console.log(`\nCPU ${rate}× ${rate === 1 ? '(no throttling)' : 'slower (Emulation.setCPUThrottlingRate)'}`);
+        console.log(
+          `\nCPU ${rate}× ${rate === 1 ? '(no throttling)' : 'slower (Emulation.setCPUThrottlingRate)'}`,
+        );
         console.log(`  ${''.padEnd(44)} ${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
         console.log(row('app: navigation start → first store card', card));
         console.log(row('blank app: navigation start → its text', text));
@@ -206,13 +211,26 @@ async function main() {
           );
         }
         console.log(row('reference: blank text + critical round trips', ref));
-        console.log(row('app above the reference', card.map((c, i) => c - ref[i])));
-        console.log(row('ratio per round (app / reference)', card.map((c, i) => c / ref[i]), ratio));
+        console.log(
+          row(
+            'app above the reference',
+            card.map((c, i) => c - ref[i]),
+          ),
+        );
+        console.log(
+          row(
+            'ratio per round (app / reference)',
+            card.map((c, i) => c / ref[i]),
+            ratio,
+          ),
+        );
         console.log(`  ratio of the medians: ${ratio(median(card) / median(ref))}`);
 
         // Where the last run's time went: requests up to the first card, in start order.
         const last = r.app[r.app.length - 1];
-        console.log(`  requests of the last run up to the first card (ms after navigation start; * = critical):`);
+        console.log(
+          `  requests of the last run up to the first card (ms after navigation start; * = critical):`,
+        );
         for (const q of last.requests.filter((x) => x.start < last.shown).sort((a, b) => a.start - b.start)) {
           const step = LABELS.find(([k]) => STEPS[k](q.name));
           console.log(

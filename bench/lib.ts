@@ -108,7 +108,10 @@ const TYPES: Record<string, string> = {
  * Serves a static web export on a free loopback port, `delayMs` added to every request like the
  * sandbox in the browser benchmarks; unknown paths get index.html (a single-page app).
  */
-export async function serveStatic(dir: string, delayMs: number): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveStatic(
+  dir: string,
+  delayMs: number,
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = path.resolve(dir);
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

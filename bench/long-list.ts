@@ -297,7 +297,9 @@ async function appScroll(browser: Browser, url: string, rate: number): Promise<A
   const loads: PageLoad[] = (
     await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => r.name.includes('/catering/public/queryRecommendStores') && /[?&]type=0(&|$)/.test(r.name))
+        .filter(
+          (r) => r.name.includes('/catering/public/queryRecommendStores') && /[?&]type=0(&|$)/.test(r.name),
+        )
         .map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })),
     )
   )
@@ -322,7 +324,9 @@ async function staticScroll(browser: Browser, rate: number, app: AppRun): Promis
   const rows = Math.max(1, app.rows);
   const space = Math.max(0, app.run.heightAfter - rows * CARD_STEP);
   await page.goto('about:blank');
-  await page.setContent(staticPage(rows, Math.round(space * 0.6), Math.round(space * 0.4), app.run.clientHeight));
+  await page.setContent(
+    staticPage(rows, Math.round(space * 0.6), Math.round(space * 0.4), app.run.clientHeight),
+  );
   await page.waitForTimeout(500);
   const staticIdle = frameFigures(await idle(page, IDLE_MS));
   const run = await scroll(page, {
@@ -358,7 +362,9 @@ function detail(a: AppRun, r: StaticRun) {
   console.log(`  ${FRAME_HEADER}`);
   console.log(`  ${frameRow('app, idle before the scroll', a.idle)}`);
   console.log(`  ${frameRow('static page, idle', r.idle)}`);
-  console.log(`  ${frameRow(`static page, same ${f0(r.run.travelled)} px scroll`, frameFigures(r.run.frames))}`);
+  console.log(
+    `  ${frameRow(`static page, same ${f0(r.run.travelled)} px scroll`, frameFigures(r.run.frames))}`,
+  );
   console.log(`  ${frameRow('app, list scroll', frameFigures(run.frames))}`);
   const slow = run.frames
     .slice(1)
@@ -424,16 +430,45 @@ async function main() {
       const rs = runs.get(rate)!;
       const appF = rs.map((x) => frameFigures(x.app.run.frames));
       const refF = rs.map((x) => frameFigures(x.ref.run.frames));
-      console.log(`\nCPU ${rate}× ${rate === 1 ? '(no throttling)' : 'slower (Emulation.setCPUThrottlingRate)'}`);
+      console.log(
+        `\nCPU ${rate}× ${rate === 1 ? '(no throttling)' : 'slower (Emulation.setCPUThrottlingRate)'}`,
+      );
       console.log(`  ${''.padEnd(40)} ${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
       console.log(spreadRow('app scroll: fps', appF.map(fps)));
       console.log(spreadRow('static page scroll: fps', refF.map(fps)));
-      console.log(spreadRow('fps ratio (app / static page)', appF.map((f, i) => fps(f) / fps(refF[i])), 2, '×'));
+      console.log(
+        spreadRow(
+          'fps ratio (app / static page)',
+          appF.map((f, i) => fps(f) / fps(refF[i])),
+          2,
+          '×',
+        ),
+      );
       console.log(spreadRow('app scroll: late frames', appF.map(lateShare), 1, ' %'));
       console.log(spreadRow('static page scroll: late frames', refF.map(lateShare), 1, ' %'));
-      console.log(spreadRow('app scroll: longest frame', appF.map((f) => f.longest), 0, ' ms'));
-      console.log(spreadRow('static page scroll: longest frame', refF.map((f) => f.longest), 0, ' ms'));
-      console.log(spreadRow('app scroll: frames over 200 ms', rs.map((x) => over(x.app.run.frames, 200)), 0));
+      console.log(
+        spreadRow(
+          'app scroll: longest frame',
+          appF.map((f) => f.longest),
+          0,
+          ' ms',
+        ),
+      );
+      console.log(
+        spreadRow(
+          'static page scroll: longest frame',
+          refF.map((f) => f.longest),
+          0,
+          ' ms',
+        ),
+      );
+      console.log(
+        spreadRow(
+          'app scroll: frames over 200 ms',
+          rs.map((x) => over(x.app.run.frames, 200)),
+          0,
+        ),
+      );
       console.log(`  last run of this rate:`);
       detail(rs[rs.length - 1].app, rs[rs.length - 1].ref);
     }

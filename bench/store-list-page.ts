@@ -20,7 +20,14 @@ const SMALL = { code: '440400' }; // Zhuhai, as seeded
 async function main() {
   const app = await buildApp({ dbPath: ':memory:' });
   const db = app.ctx.db;
-  addStores(db, { cityCode: BIG.code, n: STORES, now: app.ctx.clock.now(), lng: BIG.lng, lat: BIG.lat, logos: false });
+  addStores(db, {
+    cityCode: BIG.code,
+    n: STORES,
+    now: app.ctx.clock.now(),
+    lng: BIG.lng,
+    lat: BIG.lat,
+    logos: false,
+  });
   const count = (code: string) =>
     db
       .prepare<[string], { n: number }>(
@@ -57,9 +64,13 @@ async function main() {
     const s = [...xs].sort((a, b) => a - b);
     return `min ${s[0].toFixed(2)}  median ${median(s).toFixed(2)}  max ${s[s.length - 1].toFixed(2)} ms`;
   };
-  console.log(`queryRecommendStores, one page of 10 (app.inject, ${RUNS} interleaved rounds); ${total} stores in all`);
+  console.log(
+    `queryRecommendStores, one page of 10 (app.inject, ${RUNS} interleaved rounds); ${total} stores in all`,
+  );
   console.log(`  city ${BIG.code}, ${String(count(BIG.code)).padStart(5)} stores in its list: ${f(big)}`);
-  console.log(`  city ${SMALL.code}, ${String(count(SMALL.code)).padStart(5)} stores in its list: ${f(small)}`);
+  console.log(
+    `  city ${SMALL.code}, ${String(count(SMALL.code)).padStart(5)} stores in its list: ${f(small)}`,
+  );
   console.log(`  ratio of the medians: ${(median(big) / median(small)).toFixed(2)}`);
   console.log('\nSQLite plan of the first list for one city:');
   const plan = db

@@ -22,7 +22,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { buildApp } from '../sandbox/src/app';
 
-import { agreeToConsent, cpuRates, DIST, PHONE_AT_CENTRE, spread, throttleCpu, withSandboxAndBrowser } from './lib';
+import {
+  agreeToConsent,
+  cpuRates,
+  DIST,
+  PHONE_AT_CENTRE,
+  spread,
+  throttleCpu,
+  withSandboxAndBrowser,
+} from './lib';
 
 const LONG_DISHES = Number(process.env.BENCH_DISHES ?? 3000);
 const LONG_GROUPS = Number(process.env.BENCH_GROUPS ?? 30);
@@ -129,9 +137,13 @@ async function openStore(browser: Browser, url: string, storeId: number, rate: n
   await page.addInitScript(PAGE_TOOLS);
   await throttleCpu(page, rate);
   await page.goto(`${url}store/${storeId}`);
-  await page.waitForFunction(() => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstRowAt: number | null }).__firstRowAt !== null,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return { context, page };
 }
 
@@ -198,20 +210,51 @@ async function main() {
       const shortRender = spread(renders.short.map((r) => r.render)).median;
       console.log(`\nCPU ${rate}x, ${RUNS} interleaved runs (min / median / max)`);
       console.log(`  first render, last load -> first row:`);
-      console.log(`    ${LONG_DISHES} dishes in ${LONG_GROUPS} groups: ${triple(renders.long.map((r) => r.render), ms)}`);
-      console.log(`    ${SHORT_DISHES} dishes in ${SHORT_GROUPS} groups:    ${triple(renders.short.map((r) => r.render), ms)}`);
-      console.log(`    ratio of the medians (long / short): ${(longRender / shortRender).toFixed(2)}x  (goal: within 1.5x)`);
+      console.log(
+        `    ${LONG_DISHES} dishes in ${LONG_GROUPS} groups: ${triple(
+          renders.long.map((r) => r.render),
+          ms,
+        )}`,
+      );
+      console.log(
+        `    ${SHORT_DISHES} dishes in ${SHORT_GROUPS} groups:    ${triple(
+          renders.short.map((r) => r.render),
+          ms,
+        )}`,
+      );
+      console.log(
+        `    ratio of the medians (long / short): ${(longRender / shortRender).toFixed(2)}x  (goal: within 1.5x)`,
+      );
       console.log(`  navigation start -> first row (bundle, start-up and loads included):`);
-      console.log(`    long: ${triple(renders.long.map((r) => r.fromNavigation), ms)}`);
-      console.log(`    short: ${triple(renders.short.map((r) => r.fromNavigation), ms)}`);
+      console.log(
+        `    long: ${triple(
+          renders.long.map((r) => r.fromNavigation),
+          ms,
+        )}`,
+      );
+      console.log(
+        `    short: ${triple(
+          renders.short.map((r) => r.fromNavigation),
+          ms,
+        )}`,
+      );
       console.log(`  scroll, ${STEP_PX} px per frame (long: ${SCROLL_PX} px; short: to its end):`);
       for (const kind of ['long', 'short'] as const) {
         const f = scrolls[kind];
         console.log(
-          `    ${kind}: dropped frames ${triple(f.map((x) => x.droppedShare), pct)}, late frames ${triple(
+          `    ${kind}: dropped frames ${triple(
+            f.map((x) => x.droppedShare),
+            pct,
+          )}, late frames ${triple(
             f.map((x) => x.lateShare),
             pct,
-          )}, longest ${triple(f.map((x) => x.longest), ms)}, frames ${triple(f.map((x) => x.frames), String)}`,
+          )}, longest ${triple(
+            f.map((x) => x.longest),
+            ms,
+          )}, frames ${triple(
+            f.map((x) => x.frames),
+            String,
+          )}`,
         );
       }
       console.log(`    DOM nodes under the long list after its scroll: ${triple(nodes, String)}`);

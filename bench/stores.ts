@@ -4,9 +4,31 @@ import type Database from 'better-sqlite3';
 
 import { storeLogoSvg } from '../sandbox/src/pictures';
 
-const AREAS = ['吉大', '拱北', '香洲', '前山', '南屏', '湾仔', '唐家', '金湾', '斗门', '横琴', '翠香', '梅华'];
+const AREAS = [
+  '吉大',
+  '拱北',
+  '香洲',
+  '前山',
+  '南屏',
+  '湾仔',
+  '唐家',
+  '金湾',
+  '斗门',
+  '横琴',
+  '翠香',
+  '梅华',
+];
 const KINDS = ['食堂', '茶餐厅', '粉面馆', '快餐', '点心楼', '湘菜馆', '轻食', '牛肉店', '烧腊', '饺子馆'];
-const ROADS = ['景山路', '迎宾南路', '凤凰北路', '情侣中路', '人民东路', '石花西路', '海滨南路', '九洲大道中'];
+const ROADS = [
+  '景山路',
+  '迎宾南路',
+  '凤凰北路',
+  '情侣中路',
+  '人民东路',
+  '石花西路',
+  '海滨南路',
+  '九洲大道中',
+];
 
 /**
  * Adds `n` stores to a city's first list, ranked after the ones already there, each with its own
@@ -14,7 +36,15 @@ const ROADS = ['景山路', '迎宾南路', '凤凰北路', '情侣中路', '人
  */
 export function addStores(
   db: Database.Database,
-  o: { cityCode: string; n: number; now: number; lng: number; lat: number; addressPrefix?: string; logos?: boolean },
+  o: {
+    cityCode: string;
+    n: number;
+    now: number;
+    lng: number;
+    lat: number;
+    addressPrefix?: string;
+    logos?: boolean;
+  },
 ): number {
   const last = db
     .prepare<[string], { rank: number | null; id: number | null }>(

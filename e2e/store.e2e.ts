@@ -188,7 +188,10 @@ test.describe('the store screen at a weekday lunchtime', () => {
     await expect(cartLine(page, '明日优选午餐').getByText('1', { exact: true })).toHaveCount(0);
   });
 
-  test('the goods detail shows a dish in full and its stepper changes the cart', async ({ page, sandbox }) => {
+  test('the goods detail shows a dish in full and its stepper changes the cart', async ({
+    page,
+    sandbox,
+  }) => {
     await startAtHome(page, sandbox);
     await page.getByRole('tab', { name: /我的/ }).click();
     await page.getByText('未登录').click();

@@ -211,8 +211,18 @@ describe('cart', () => {
   it('refuses additions by the sandbox clock: a closed store, a matching package at 20:00', async () => {
     const clock = app.ctx.clock;
     // Store 104 has no business days, store 103 opens 10:00 to 20:30 on weekdays.
-    assert.equal((await post('add', { store_id: 104, app_id: APP_ID, extend_info: '', goods_id: 10404, goods_num: 1 }, alice)).json.msg, '本店暂停营业');
-    const add103 = () => post('add', { store_id: 103, app_id: APP_ID, extend_info: '', goods_id: 10303, goods_num: 1 }, alice);
+    assert.equal(
+      (
+        await post(
+          'add',
+          { store_id: 104, app_id: APP_ID, extend_info: '', goods_id: 10404, goods_num: 1 },
+          alice,
+        )
+      ).json.msg,
+      '本店暂停营业',
+    );
+    const add103 = () =>
+      post('add', { store_id: 103, app_id: APP_ID, extend_info: '', goods_id: 10303, goods_num: 1 }, alice);
     clock.set(china(2025, 3, 8, 12, 0));
     assert.equal((await add103()).json.msg, '本店暂停营业');
     clock.set(china(2025, 3, 5, 11, 0));
@@ -235,7 +245,10 @@ describe('cart', () => {
     assert.equal((await add(alice, MATCHING, { pkg_group: ranked })).json.code, 0);
     const held = (await cartOf(alice)).store_cart_list[0];
     clock.set(china(2025, 3, 5, 20, 0));
-    assert.equal((await add(alice, MATCHING, { pkg_group: ranked })).json.msg, '优选撮合套餐每天20:00截止预定\r\n请明日再来！');
+    assert.equal(
+      (await add(alice, MATCHING, { pkg_group: ranked })).json.msg,
+      '优选撮合套餐每天20:00截止预定\r\n请明日再来！',
+    );
     const more = await post('update', { cart_id: held.id, goods_num: 2, check_storage: 1 }, alice);
     assert.equal(more.json.msg, '优选撮合套餐每天20:00截止预定\r\n请明日再来！');
     // Plain dishes of a store open round the clock are still taken.
@@ -249,11 +262,21 @@ describe('cart time rules', () => {
   const matching = { need_matching: 1 } as GoodsRow;
   const dish = { need_matching: 0 } as GoodsRow;
   const cases: [string, GoodsRow, number, string | null][] = [
-    ['matching on a Friday before a weekend', matching, china(2025, 3, 7, 11, 30), '明日不营业，无法添加优选撮合套餐！'],
+    [
+      'matching on a Friday before a weekend',
+      matching,
+      china(2025, 3, 7, 11, 30),
+      '明日不营业，无法添加优选撮合套餐！',
+    ],
     ['matching on a Thursday', matching, china(2025, 3, 6, 11, 30), null],
     ['dish on a Friday', dish, china(2025, 3, 7, 11, 30), null],
     ['dish on a Saturday', dish, china(2025, 3, 8, 11, 30), '本店暂停营业'],
-    ['matching at 20:00 on a Wednesday', matching, china(2025, 3, 5, 20, 0), '优选撮合套餐每天20:00截止预定\r\n请明日再来！'],
+    [
+      'matching at 20:00 on a Wednesday',
+      matching,
+      china(2025, 3, 5, 20, 0),
+      '优选撮合套餐每天20:00截止预定\r\n请明日再来！',
+    ],
     ['dish before opening', dish, china(2025, 3, 5, 6, 59), '本店暂停营业'],
   ];
   for (const [name, g, now, refusal] of cases) {

@@ -167,7 +167,10 @@ describe('store catalogue', () => {
     const made = await make({ dishes: 3000, groups: 30 });
     assert.equal(made.status, 200, made.body);
     const { storeId } = made.json;
-    const menu = await call(app, { url: '/kovela-order/public/goodsGroup/list', query: { storeId: String(storeId) } });
+    const menu = await call(app, {
+      url: '/kovela-order/public/goodsGroup/list',
+      query: { storeId: String(storeId) },
+    });
     assert.equal(menu.json.code, 0);
     assert.equal(menu.json.data.length, 30);
     const items = menu.json.data.flatMap((g: { items: unknown[] }) => g.items);
@@ -183,7 +186,15 @@ describe('store catalogue', () => {
     assert.notEqual(second.json.storeId, storeId);
     const home = await call(app, {
       url: '/catering/public/queryRecommendStores',
-      query: { appId: 'x', cityId: '440400', type: '0', longitude: '0', latitude: '0', page: '1', size: '50' },
+      query: {
+        appId: 'x',
+        cityId: '440400',
+        type: '0',
+        longitude: '0',
+        latitude: '0',
+        page: '1',
+        size: '50',
+      },
     });
     const listed = JSON.stringify(home.json);
     assert.ok(!listed.includes(`"storeId":${storeId}`));
@@ -199,12 +210,22 @@ describe('store catalogue', () => {
       [2, 2, 1, 2, 2, 1],
     );
 
-    for (const bad of [{ dishes: 0, groups: 1 }, { dishes: 10 }, { dishes: 'ten', groups: 2 }, { dishes: 10, groups: 2, x: 1 }, { dishes: 5001, groups: 1 }]) {
+    for (const bad of [
+      { dishes: 0, groups: 1 },
+      { dishes: 10 },
+      { dishes: 'ten', groups: 2 },
+      { dishes: 10, groups: 2, x: 1 },
+      { dishes: 5001, groups: 1 },
+    ]) {
       const refused = await make(bad);
       assert.ok(refused.status >= 400 || refused.json?.code === 1, JSON.stringify(bad));
       assert.equal(refused.json?.storeId, undefined, JSON.stringify(bad));
     }
-    assert.deepEqual((await make({ dishes: 2, groups: 3 })).json, { code: 1, data: null, msg: '分组数不能多于菜品数' });
+    assert.deepEqual((await make({ dishes: 2, groups: 3 })).json, {
+      code: 1,
+      data: null,
+      msg: '分组数不能多于菜品数',
+    });
     assert.equal((await make({ dishes: 5, groups: 1 }, '10.1.2.3')).status, 403);
   });
 });

@@ -123,13 +123,19 @@ describe('submissions as the checkout sends them', () => {
     assert.equal(r.json.code, 0, JSON.stringify(r.json));
   };
   const cartOf = async (h: Record<string, string>) => {
-    const r = await call(app, { method: 'POST', url: '/kovela-order/cart/query', headers: h, payload: { store_id: 101 } });
+    const r = await call(app, {
+      method: 'POST',
+      url: '/kovela-order/cart/query',
+      headers: h,
+      payload: { store_id: 101 },
+    });
     return r.json.data.store_details.find((c: { store_id: number }) => c.store_id === 101);
   };
   const submit = (h: Record<string, string>, payload: object) =>
     call(app, { method: 'POST', url: '/kovela-order/order/submit', headers: h, payload });
   const detail = async (h: Record<string, string>, id: number) =>
-    (await call(app, { url: '/kovela-order/order/get', query: { order_id: String(id) }, headers: h })).json.data;
+    (await call(app, { url: '/kovela-order/order/get', query: { order_id: String(id) }, headers: h })).json
+      .data;
   const fee = async (h: Record<string, string>, position: string) =>
     (
       await call(app, {

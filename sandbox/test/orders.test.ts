@@ -393,7 +393,11 @@ describe('order submission', () => {
       },
       {
         name: 'pickup at a delivery-only store',
-        prepare: async (u) => (app.ctx.clock.set(china(16, 30)), await addDish(u, 11203), body(u, { shippingWay: 4 }, 112)),
+        prepare: async (u) => (
+          app.ctx.clock.set(china(16, 30)),
+          await addDish(u, 11203),
+          body(u, { shippingWay: 4 }, 112)
+        ),
         msg: '该门店暂不支持到店自取',
       },
       {

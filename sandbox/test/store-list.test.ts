@@ -7,9 +7,10 @@ const SHENZHEN = '440300';
 
 /** Store ids of a city's list in the order the platform ranks them: by rank, then by id. */
 function ranked(app: FastifyInstance, city: string, rank: 'recommend_rank' | 'signature_rank'): number[] {
-  const rows = app.ctx.db
-    .prepare(`SELECT id, ${rank} AS r FROM stores WHERE city_code = ?`)
-    .all(city) as { id: number; r: number | null }[];
+  const rows = app.ctx.db.prepare(`SELECT id, ${rank} AS r FROM stores WHERE city_code = ?`).all(city) as {
+    id: number;
+    r: number | null;
+  }[];
   return rows
     .filter((x) => x.r !== null)
     .sort((a, b) => a.r! - b.r! || a.id - b.id)
@@ -27,7 +28,16 @@ describe('store lists of a city with many stores', () => {
     );
     for (let i = 0; i < 83; i++) {
       const id = 5000 + i;
-      insert.run(id, SHENZHEN, `深圳测试${i}号店`, `深南大道${i}号`, 114.05, 22.54, i % 7 === 3 ? null : (i * 37) % 20, i % 2 ? i : null);
+      insert.run(
+        id,
+        SHENZHEN,
+        `深圳测试${i}号店`,
+        `深南大道${i}号`,
+        114.05,
+        22.54,
+        i % 7 === 3 ? null : (i * 37) % 20,
+        i % 2 ? i : null,
+      );
     }
   });
   after(() => app.close());

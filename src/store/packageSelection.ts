@@ -133,7 +133,11 @@ export function footerPrice(
   }
   const sum = sumAmounts(selected.map((s) => s.price));
   const pay = Math.max(0.01, sum - d);
-  return { main: `${TEXT_YUAN_SPACED}${fixed2(pay)}`, from: false, struck: d > 0 && d < sum ? `${TEXT_YUAN_SPACED}${fixed2(sum)}` : '' };
+  return {
+    main: `${TEXT_YUAN_SPACED}${fixed2(pay)}`,
+    from: false,
+    struck: d > 0 && d < sum ? `${TEXT_YUAN_SPACED}${fixed2(sum)}` : '',
+  };
 }
 
 /** The goods detail's price line: the price, whether "起" follows, and the struck-through price. */

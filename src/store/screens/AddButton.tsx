@@ -20,7 +20,9 @@ const SIZE = 22;
 function Round({ plus, color, filled }: { plus: boolean; color: string; filled: boolean }) {
   const line = filled ? '#FFFFFF' : color;
   return (
-    <View style={[styles.round, filled ? { backgroundColor: color } : { borderColor: color, borderWidth: 1.5 }]}>
+    <View
+      style={[styles.round, filled ? { backgroundColor: color } : { borderColor: color, borderWidth: 1.5 }]}
+    >
       <View style={[styles.bar, { backgroundColor: line }]} />
       {plus ? <View style={[styles.bar, styles.vertical, { backgroundColor: line }]} /> : null}
     </View>
@@ -71,7 +73,13 @@ export const AddButton = memo(function AddButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   num: { minWidth: 28, textAlign: 'center', fontSize: 15, color: TITLE_COLOR },
-  round: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bar: { position: 'absolute', width: 10, height: 2, borderRadius: 1 },
   vertical: { width: 2, height: 10 },
 });

@@ -5,7 +5,14 @@ import { getImageUrl } from '#/core/utils';
 import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR, withDelay } from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
-import { LABEL_CLOSE, LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
+import {
+  LABEL_CLOSE,
+  LABEL_DELETE_ITEM,
+  TEXT_DEADLINE_PASSED,
+  TEXT_EMPTY_CART,
+  TEXT_RESELECT,
+  TEXT_YUAN,
+} from '../texts';
 import type { CartItem, Goods, Id } from '../types';
 import { flag } from '../values';
 
@@ -122,7 +129,12 @@ export function CartSheet(props: CartSheetProps) {
         leaving={leaving}
         style={StyleSheet.absoluteFill}
       >
-        <Pressable style={styles.backdrop} onPress={props.onClose} accessibilityRole="button" accessibilityLabel={LABEL_CLOSE} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={props.onClose}
+          accessibilityRole="button"
+          accessibilityLabel={LABEL_CLOSE}
+        />
       </AnimatedBox>
       <AnimatedBox
         enter={SHEET_IN}

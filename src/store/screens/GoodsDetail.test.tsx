@@ -29,7 +29,14 @@ afterEach(() => {
 async function show(props: Partial<Parameters<typeof GoodsDetail>[0]> = {}) {
   const handlers = { onAdd: jest.fn(), onRemove: jest.fn(), onClose: jest.fn(), onFail: jest.fn() };
   await render(
-    <GoodsDetail item={ITEM} num={2} isEmpty={false} storeOrderTip="请在取餐时间内取餐" {...handlers} {...props} />,
+    <GoodsDetail
+      item={ITEM}
+      num={2}
+      isEmpty={false}
+      storeOrderTip="请在取餐时间内取餐"
+      {...handlers}
+      {...props}
+    />,
   );
   return handlers;
 }
@@ -71,7 +78,12 @@ describe('goods detail', () => {
     ['a transport failure (shown by the client) closes the detail', { err: 'timeout' }, true, []],
     ['an unreadable reply leaves the header alone', null, false, ['获取菜品详情失败']],
     ['a reply without a code leaves the header alone', '<html>', false, ['获取菜品详情失败']],
-    ['an accepted reply without a record leaves the header alone', { code: 0, data: null, msg: '成功' }, false, ['获取菜品详情失败']],
+    [
+      'an accepted reply without a record leaves the header alone',
+      { code: 0, data: null, msg: '成功' },
+      false,
+      ['获取菜品详情失败'],
+    ],
   ])('%s', async (_n, answer, fails, expected) => {
     load.mockResolvedValue(answer);
     const h = await show();

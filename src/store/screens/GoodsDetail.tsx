@@ -68,7 +68,11 @@ export function GoodsDetail({
     getGoodsPkg({ goods_id: goodsId }).then((r) => {
       Popup.hideToast();
       if (!alive) return;
-      const reply = (r !== null && typeof r === 'object' ? r : {}) as { code?: unknown; data?: unknown; err?: unknown };
+      const reply = (r !== null && typeof r === 'object' ? r : {}) as {
+        code?: unknown;
+        data?: unknown;
+        err?: unknown;
+      };
       // A transport failure has shown its own tip; it is a refused load like any other.
       if ('err' in reply) {
         onFailRef.current();

@@ -44,7 +44,11 @@ describe('MenuList', () => {
   const scrollTo = async (y: number) => {
     await act(async () => {
       fireEvent.scroll(screen.getByTestId('list'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { height: 20_000, width: 375 }, layoutMeasurement: { height: 600, width: 375 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { height: 20_000, width: 375 },
+          layoutMeasurement: { height: 600, width: 375 },
+        },
       });
     });
   };

@@ -186,9 +186,7 @@ function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle
     const end = Math.min(range[1], range[0] + SLOTS - 1, rows.length - 1);
     for (let i = range[0]; i <= end; i++) {
       const l = layouts[i];
-      out.push(
-        <Slot key={i % SLOTS} row={rows[i]} top={l.offset} height={l.length} renderRow={renderRow} />,
-      );
+      out.push(<Slot key={i % SLOTS} row={rows[i]} top={l.offset} height={l.length} renderRow={renderRow} />);
     }
     return out;
   }, [range, rows, layouts, renderRow]);

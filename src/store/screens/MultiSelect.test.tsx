@@ -10,7 +10,12 @@ import { MultiSelect } from './MultiSelect';
 jest.mock('../api', () => ({ getGoodsPkg: jest.fn() }));
 const load = getGoodsPkg as jest.Mock;
 
-const dish = (goods_id: number, goods_name: string, goods_price: number, extra: Partial<PkgChoice> = {}): PkgChoice => ({
+const dish = (
+  goods_id: number,
+  goods_name: string,
+  goods_price: number,
+  extra: Partial<PkgChoice> = {},
+): PkgChoice => ({
   goods_id,
   goods_name,
   goods_price,
@@ -31,7 +36,11 @@ const PACKAGE: PackageRecord = {
         goods_num: 2,
         pkg_goods: [dish(1, '卤鸡腿', 8), dish(2, '红烧肉', 12), dish(3, '梅菜扣肉', 10)],
       },
-      { group_name: '饮品', goods_num: 1, pkg_goods: [dish(4, '豆浆', 3), dish(5, '可乐', 4, { goods_state: '0' })] },
+      {
+        group_name: '饮品',
+        goods_num: 1,
+        pkg_goods: [dish(4, '豆浆', 3), dish(5, '可乐', 4, { goods_state: '0' })],
+      },
     ],
   },
 };
@@ -100,10 +109,28 @@ describe('package selection sheet', () => {
     expect(screen.getByRole('checkbox', { name: '梅菜扣肉' })).not.toBeDisabled();
     load.mockResolvedValue({
       code: 0,
-      data: { ...PACKAGE, goods_pkg: { ...PACKAGE.goods_pkg, pkg_goods: [{ group_name: '荤菜', goods_num: 1, pkg_goods: [dish(2, '红烧肉', 12, { goods_storage_check: 0, goods_storage: 5 })] }] } },
+      data: {
+        ...PACKAGE,
+        goods_pkg: {
+          ...PACKAGE.goods_pkg,
+          pkg_goods: [
+            {
+              group_name: '荤菜',
+              goods_num: 1,
+              pkg_goods: [dish(2, '红烧肉', 12, { goods_storage_check: 0, goods_storage: 5 })],
+            },
+          ],
+        },
+      },
     });
     await screen.rerender(
-      <MultiSelect item={{ ...PLAIN }} rule="" need={new Map<Id, number>([[2, 5]])} onAdd={jest.fn()} onClose={jest.fn()} />,
+      <MultiSelect
+        item={{ ...PLAIN }}
+        rule=""
+        need={new Map<Id, number>([[2, 5]])}
+        onAdd={jest.fn()}
+        onClose={jest.fn()}
+      />,
     );
     await screen.findByText('1选1');
     expect(screen.getByRole('checkbox', { name: '红烧肉' })).toBeDisabled();

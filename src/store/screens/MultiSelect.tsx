@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { CloseIcon, InfoIcon, OffShelfBadge, SoldOutBadge, TickIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
@@ -131,7 +140,11 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
       (r) => {
         Popup.hideToast();
         if (seq !== loadSeq.current) return;
-        const reply = (r !== null && typeof r === 'object' ? r : {}) as { code?: unknown; data?: unknown; err?: unknown };
+        const reply = (r !== null && typeof r === 'object' ? r : {}) as {
+          code?: unknown;
+          data?: unknown;
+          err?: unknown;
+        };
         if ('err' in reply && reply.err !== undefined) return;
         if (typeof reply.code !== 'number') {
           Popup.tip(TEXT_PKG_FAILED);
@@ -192,7 +205,12 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
         leaving={leaving}
         style={StyleSheet.absoluteFill}
       >
-        <Pressable style={styles.backdrop} onPress={close} accessibilityRole="button" accessibilityLabel={LABEL_CLOSE} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={LABEL_CLOSE}
+        />
       </AnimatedBox>
       <View style={styles.center} pointerEvents="box-none">
         <AnimatedBox

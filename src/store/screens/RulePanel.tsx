@@ -41,7 +41,12 @@ export function RulePanel({
         leaving={leaving}
         style={StyleSheet.absoluteFill}
       >
-        <Pressable style={styles.dim} onPress={onClose} accessibilityRole="button" accessibilityLabel={LABEL_CLOSE} />
+        <Pressable
+          style={styles.dim}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={LABEL_CLOSE}
+        />
       </AnimatedBox>
       <AnimatedBox
         enter={PANEL_IN}

@@ -30,7 +30,12 @@ const backHandler = (
   jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
 ).default;
 jest.mock('#/platform/linking', () => {
-  const service = { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined), dial: jest.fn(), openSettings: jest.fn() };
+  const service = {
+    canOpenURL: jest.fn(async () => true),
+    openURL: jest.fn(async () => undefined),
+    dial: jest.fn(),
+    openSettings: jest.fn(),
+  };
   return { __esModule: true, linking: service, ...service };
 });
 const dialler = jest.requireMock('#/platform/linking') as { openURL: jest.Mock };
@@ -382,20 +387,33 @@ describe('store screen', () => {
     await scrollTo(0);
     await scrollTo(400);
     now.mockRestore();
-    await waitFor(() => expect(screen.getByRole('button', { name: '超值套餐', selected: true })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '超值套餐', selected: true })).toBeTruthy(),
+    );
     // The store card and, with the column pinned, the header's title.
     expect(screen.getAllByText('吉大食堂')).toHaveLength(2);
   });
 
   test('a category tap highlights that group 100 ms later, whatever the scroll events said meanwhile', async () => {
     api.getGroupList.mockResolvedValue(
-      reply([...MENU, { id: 3, groupName: '饮品', items: [{ goodsId: 9, goodsName: '柠檬茶', goodsType: 1, goodsPrice: 6 }] }]),
+      reply([
+        ...MENU,
+        {
+          id: 3,
+          groupName: '饮品',
+          items: [{ goodsId: 9, goodsName: '柠檬茶', goodsType: 1, goodsPrice: 6 }],
+        },
+      ]),
     );
     await renderStore();
     expect(screen.getByRole('button', { name: '招牌推荐', selected: true })).toBeTruthy();
     await press(screen.getByRole('button', { name: '饮品' }));
     await fireEvent.scroll(screen.getByTestId('menu-list'), {
-      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { height: 2000, width: 375 }, layoutMeasurement: { height: 600, width: 375 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { height: 2000, width: 375 },
+        layoutMeasurement: { height: 600, width: 375 },
+      },
     });
     await waitFor(() => expect(screen.getByRole('button', { name: '饮品', selected: true })).toBeTruthy());
     expect(screen.getByRole('button', { name: '招牌推荐', selected: false })).toBeTruthy();
