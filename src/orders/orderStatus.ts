@@ -3,6 +3,8 @@
 
 import dayjs from 'dayjs';
 
+import type { StatusIcon } from '#/assets/orders';
+
 import { formatInstant, readInstant, readNumber } from './instant';
 import type { Instant, OrderDetailRecord, OrderListEntry } from './types';
 
@@ -158,18 +160,6 @@ export function showsListExpected(subState: unknown): boolean {
 }
 
 // ---- status header -------------------------------------------------------------------------
-
-/** The status pictures, one per row of the header table. */
-export type StatusIcon =
-  | 'yiquxiao'
-  | 'yituikuan'
-  | 'daifukuan'
-  | 'daijiedan'
-  | 'daipeisong'
-  | 'peisongzhong'
-  | 'yiwancheng'
-  | 'daiqucan'
-  | 'yiguoqi';
 
 export interface StatusHeader {
   icon: StatusIcon | null;
