@@ -5,7 +5,7 @@ import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { validatePhone } from '#/core/utils';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, Popup, TITLE_COLOR, useLatest } from '#/kit';
-import { RowArrowIcon } from '#/assets/address';
+import { RowArrow as RowArrowIcon } from '#/assets/account';
 
 import {
   applyPlace,

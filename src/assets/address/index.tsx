@@ -1,6 +1,8 @@
 // Pictures of the address screens, drawn as vectors.
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
+import { PinIcon } from '../discovery';
+
 type IconProps = { size?: number; color?: string };
 
 /** The pin fixed at the centre of the map; its tip marks the point. */
@@ -19,12 +21,7 @@ export function MapCentrePin({ size = 36 }: { size?: number }) {
 
 /** The pin of the first place in the list. */
 export function PlacePinIcon({ size = 18, color = '#FD7400' }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z" fill={color} />
-      <Circle cx={12} cy={9} r={2.6} fill="#FFFFFF" />
-    </Svg>
-  );
+  return <PinIcon size={size} color={color} />;
 }
 
 /** The picture of the other places in the list. */
@@ -48,22 +45,6 @@ export function MagnifierIcon({ size = 14, color = '#B3BEC9' }: IconProps) {
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2.2} fill="none" />
       <Path d="M15.5 15.5L21 21" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-/** The right arrow of the address row. */
-export function RowArrowIcon({ size = 14, color = '#B3BEC9' }: IconProps) {
-  return (
-    <Svg width={size * 0.6} height={size} viewBox="0 0 12 20">
-      <Path
-        d="M2 2l8 8-8 8"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
     </Svg>
   );
 }

@@ -36,22 +36,6 @@ export function RadioMark({ size = 18, checked }: { size?: number; checked: bool
   );
 }
 
-/** A right-pointing chevron. */
-export function ChevronRightIcon({ size = 14, color = '#B3BEC9' }: IconProps) {
-  return (
-    <Svg width={size * 0.6} height={size} viewBox="0 0 12 20">
-      <Path
-        d="M2 2l8 8-8 8"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** Alipay's blue mark. */
 export function AlipayIcon({ size = 22 }: { size?: number }) {
   return (

@@ -14,13 +14,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { getNowTime } from '#/core/utils';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR, useBackHandler } from '#/kit';
-import {
-  AlipayIcon,
-  ChevronRightIcon,
-  FetchTabBackground,
-  RadioMark,
-  WechatPayIcon,
-} from '#/assets/checkout';
+import { RowArrow as ChevronRightIcon } from '#/assets/account';
+import { AlipayIcon, FetchTabBackground, RadioMark, WechatPayIcon } from '#/assets/checkout';
 
 import { amountTexts } from '../amounts';
 import { contactLine, timeRowTexts } from '../rowTexts';
