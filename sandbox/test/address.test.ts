@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { bearer, call, register, start } from './helpers';
-
-const ADDRESS = {
-  id: '',
-  contactMan: '张三',
-  contactGender: 1,
-  province: '666666',
-  city: '440400',
-  area: '666666',
-  contactAddr: '珠海中心大厦 5号楼 203室',
-  contactPhone: '+8613912345678',
-  isDefault: 'Y',
-  position: '113.557820,22.280600',
-};
+import { ADDRESS, bearer, call, register, start } from './helpers';
 
 describe('delivery address', () => {
   let app: FastifyInstance;

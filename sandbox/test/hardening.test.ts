@@ -6,20 +6,8 @@ import formbody from '@fastify/formbody';
 import { issueToken } from '../src/auth';
 import { stmts } from '../src/db';
 import { installHardening, servedRoutes } from '../src/hardening';
-import { APP_ID, BASIC, D, bearer, call, register, start } from './helpers';
+import { ADDRESS, APP_ID, BASIC, D, bearer, call, register, start } from './helpers';
 
-const ADDRESS = {
-  id: '',
-  contactMan: '张三',
-  contactGender: 1,
-  province: '666666',
-  city: '440400',
-  area: '666666',
-  contactAddr: '珠海中心大厦 5号楼 203室',
-  contactPhone: '+8613912345678',
-  isDefault: 'Y',
-  position: '113.557820,22.280600',
-};
 const CART_ADD = { store_id: 101, app_id: APP_ID, extend_info: '', goods_id: D.chashao, goods_num: 1 };
 
 describe('input types', () => {

@@ -27,6 +27,20 @@ export const D = {
 export const ONE_MEAT_ONE_VEG = 10150;
 export const MATCHING = 10160;
 
+/** A delivery address in Zhuhai, as the app posts it. */
+export const ADDRESS = {
+  id: '',
+  contactMan: '张三',
+  contactGender: 1,
+  province: '666666',
+  city: '440400',
+  area: '666666',
+  contactAddr: '珠海中心大厦 5号楼 203室',
+  contactPhone: '+8613912345678',
+  isDefault: 'Y',
+  position: '113.557820,22.280600',
+};
+
 export async function start(staticDir?: string): Promise<FastifyInstance> {
   return buildApp({ dbPath: ':memory:', now: () => T0, settings: SETTINGS, staticDir });
 }

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { answerFrame, NEW_SESSION, type PeerFault, type PeerSession } from '../../../src/platform/ble/peer';
 import { fromHex, toHex } from '../../../src/platform/ble/protocol';
 import type { SandboxContext } from '../context';
-import { orderStmts, type LockBoxRow } from './db';
-import { defaultLockMode } from './lifecycle';
-import { LOCK_CONNECTION_TTL, LOCK_MIN_BATTERY } from './pickup';
+import { orderStmts } from './db';
+import { findLock, LOCK_CONNECTION_TTL, LOCK_MIN_BATTERY, setLockModes } from './pickup';
 
 /**
  * The lock simulator: stands in for the locks' radio. It takes the phone's frames over HTTP and
@@ -33,13 +32,6 @@ export type LockFault = (typeof LOCK_FAULTS)[number];
 export const ADAPTER_STATES = ['PoweredOn', 'PoweredOff', 'Unauthorized', 'Unknown'] as const;
 
 const DEVICE = { type: 'string', minLength: 1, maxLength: 40 } as const;
-
-function findLock(ctx: SandboxContext, device: string): LockBoxRow | undefined {
-  const s = orderStmts(ctx.db);
-  const d = device.trim();
-  const code = /^lock-([0-9a-f]{12})$/i.exec(d)?.[1] ?? d.replace(/:/g, '');
-  return /^[0-9A-Fa-f]{12}$/.test(code) ? s.lockBoxByCode.get(code.toUpperCase()) : undefined;
-}
 
 const PEER_FAULT: Partial<Record<string, PeerFault>> = { wrong_key: 'wrong_key', jammed: 'jammed' };
 
@@ -151,20 +143,13 @@ export function registerLockSimulator(app: FastifyInstance): void {
     async (req, reply) => {
       const b = req.body;
       const result = ctx.db.transaction(() => {
-        if (b.device) {
-          const box = findLock(ctx, b.device);
-          if (!box) return { status: 404, body: { ok: false, error: 'not_found', message: '蓝牙锁不存在' } };
-          s.setLockMode.run(b.fault, b.battery ?? box.battery, box.mac);
-          return {
-            status: 200,
-            body: { ok: true, device: box.mac, fault: b.fault, battery: b.battery ?? box.battery },
-          };
-        }
         // Without a device: every lock now, and every lock box taken into use from now on.
-        const battery = b.battery ?? defaultLockMode(ctx).battery;
-        s.setMeta.run('lock_default', JSON.stringify({ mode: b.fault, battery }));
-        for (const box of s.lockBoxes.all()) s.setLockMode.run(b.fault, b.battery ?? box.battery, box.mac);
-        return { status: 200, body: { ok: true, device: 'all', fault: b.fault, battery } };
+        const set = setLockModes(ctx, b.fault, b.battery, b.device);
+        if (!set) return { status: 404, body: { ok: false, error: 'not_found', message: '蓝牙锁不存在' } };
+        return {
+          status: 200,
+          body: { ok: true, device: set.box?.mac ?? 'all', fault: b.fault, battery: set.battery },
+        };
       })();
       return reply.code(result.status).send(result.body);
     },

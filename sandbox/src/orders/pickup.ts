@@ -38,11 +38,35 @@ function lockDevice(b: LockBoxRow) {
   return { id: `lock-${b.lock_code.toLowerCase()}`, mac: b.mac, name: `ZQLOCK-${b.lock_code.slice(-4)}` };
 }
 
-function findLock(ctx: SandboxContext, device: string): LockBoxRow | undefined {
+export function findLock(ctx: SandboxContext, device: string): LockBoxRow | undefined {
   const s = orderStmts(ctx.db);
   const d = device.trim();
   const code = /^lock-([0-9a-f]{12})$/i.exec(d)?.[1] ?? d.replace(/:/g, '');
   return /^[0-9A-Fa-f]{12}$/.test(code) ? s.lockBoxByCode.get(code.toUpperCase()) : undefined;
+}
+
+/**
+ * Puts one lock (when a device is named) or every lock, and every lock box taken into use from now on,
+ * into a mode. Answers the lock set (none for all) and the battery reported, or undefined for an unknown device.
+ * Run it inside a transaction.
+ */
+export function setLockModes(
+  ctx: SandboxContext,
+  mode: string,
+  battery: number | undefined,
+  device: string | undefined,
+): { box: LockBoxRow | null; battery: number } | undefined {
+  const s = orderStmts(ctx.db);
+  if (device) {
+    const box = findLock(ctx, device);
+    if (!box) return undefined;
+    s.setLockMode.run(mode, battery ?? box.battery, box.mac);
+    return { box, battery: battery ?? box.battery };
+  }
+  const all = battery ?? defaultLockMode(ctx).battery;
+  s.setMeta.run('lock_default', JSON.stringify({ mode, battery: all }));
+  for (const box of s.lockBoxes.all()) s.setLockMode.run(mode, battery ?? box.battery, box.mac);
+  return { box: null, battery: all };
 }
 
 export function registerPickup(app: FastifyInstance): void {
@@ -292,19 +316,10 @@ export function registerPickup(app: FastifyInstance): void {
       const b = req.body;
       // The transaction only decides; the reply is sent once it has committed.
       const result = ctx.db.transaction(() => {
-        if (b.device) {
-          const box = findLock(ctx, b.device);
-          if (!box) return { status: 404, body: { ok: false, error: 'not_found', message: '蓝牙锁不存在' } };
-          s.setLockMode.run(b.mode, b.battery ?? box.battery, box.mac);
-          return {
-            status: 200,
-            body: { ok: true, device: lockDevice(box).id, mode: b.mode, battery: b.battery ?? box.battery },
-          };
-        }
-        const battery = b.battery ?? defaultLockMode(ctx).battery;
-        s.setMeta.run('lock_default', JSON.stringify({ mode: b.mode, battery }));
-        for (const box of s.lockBoxes.all()) s.setLockMode.run(b.mode, b.battery ?? box.battery, box.mac);
-        return { status: 200, body: { ok: true, device: 'all', mode: b.mode, battery } };
+        const set = setLockModes(ctx, b.mode, b.battery, b.device);
+        if (!set) return { status: 404, body: { ok: false, error: 'not_found', message: '蓝牙锁不存在' } };
+        const device = set.box ? lockDevice(set.box).id : 'all';
+        return { status: 200, body: { ok: true, device, mode: b.mode, battery: set.battery } };
       })();
       return reply.code(result.status).send(result.body);
     },
