@@ -1,44 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './harness';
-
-type Sandbox = {
-  url: string;
-  smsCode(mobile: string): Promise<string>;
-  operator(pathname: string, body?: unknown): Promise<unknown>;
-};
-
-/** Wednesday 2026-12-30 11:30 in China. */
-const WEEKDAY_1130 = Date.UTC(2026, 11, 30, 3, 30, 0);
-const STORE_NAME = '吉大食堂·海景店';
-
-/** The browser's clock and the sandbox's both show the same weekday 11:30. */
-async function setClocks(page: Page, sandbox: Sandbox) {
-  await sandbox.operator('clock', { set: WEEKDAY_1130 });
-  await page.clock.install({ time: WEEKDAY_1130 });
-}
-
-const visible = (l: Locator) => l.locator('visible=true');
-
-async function logIn(page: Page, sandbox: Sandbox, mobile: string) {
-  await openApp(page);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('tab', { name: /我的/ }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(await sandbox.smsCode(mobile));
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('未设置昵称')).toBeVisible();
-}
-
-/** The login token the app holds (the browser keeps it in the page's storage). */
-async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => localStorage.getItem('secure.root.token'));
-  if (!token) throw new Error('no login token in the page');
-  return token;
-}
+import { logInFromMine as logIn, setClocks, STORE_NAME, tokenOf, visible } from './flows';
+import { expect, test, type Sandbox } from './harness';
 
 async function api(
   request: APIRequestContext,

@@ -4,7 +4,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 import { buildApp } from '../sandbox/src/app';
 
-type Sandbox = {
+export type Sandbox = {
   /** http://127.0.0.1:PORT of a sandbox that serves the web build and every outside service. */
   url: string;
   /** The newest SMS code sent to a number (read through the operator API, as a person would). */

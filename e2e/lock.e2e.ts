@@ -1,91 +1,23 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './harness';
-
-type Sandbox = {
-  url: string;
-  smsCode(mobile: string): Promise<string>;
-  operator(pathname: string, body?: unknown): Promise<unknown>;
-};
-
-/** Wednesday 2026-12-30 11:30 in China. */
-const WEEKDAY_1130 = Date.UTC(2026, 11, 30, 3, 30, 0);
-const STORE_ID = 101;
-const DISH = 10101;
-const STORE_NAME = '吉大食堂·海景店';
-const NEAR_STORE = '113.558277,22.280050';
-
-const visible = (l: Locator) => l.locator('visible=true');
-
-/** The browser's clock and the sandbox's both show the same weekday 11:30. */
-async function setClocks(page: Page, sandbox: Sandbox) {
-  await sandbox.operator('clock', { set: WEEKDAY_1130 });
-  await page.clock.install({ time: WEEKDAY_1130 });
-}
-
-async function logIn(page: Page, sandbox: Sandbox, mobile: string) {
-  await openApp(page);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('tab', { name: /我的/ }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(await sandbox.smsCode(mobile));
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByText('未设置昵称')).toBeVisible();
-}
-
-/** The login token the app holds (the browser keeps it in the page's storage). */
-async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => localStorage.getItem('secure.root.token'));
-  if (!token) throw new Error('no login token in the page');
-  return token;
-}
+import {
+  placeOrder,
+  platformPost,
+  logInFromMine as logIn,
+  setClocks,
+  STORE_NAME,
+  tokenOf,
+  visible,
+} from './flows';
+import { expect, test, type Sandbox } from './harness';
 
 /**
  * What happens away from the phone: the user's order for a lock box is placed and paid, and the
  * rider leaves it on the shelf. Answers the order's id and its lock code.
  */
 async function lockBoxOrder(request: APIRequestContext, sandbox: Sandbox, token: string, mobile: string) {
-  const headers = { authorization: `Bearer ${token}` };
-  const post = async (url: string, data: unknown) => {
-    const res = await request.post(`${sandbox.url}${url}`, { headers, data });
-    expect(res.ok(), url).toBe(true);
-    const body = (await res.json()) as { code: number; data: any };
-    expect(body.code, `${url}: ${JSON.stringify(body)}`).toBe(0);
-    return body.data;
-  };
-  const appId = (
-    await (await request.get(`${sandbox.url}/catering/public/getAppId?appCode=KOVELA_ORDER`)).json()
-  ).data;
-  await post('/kovela-order/cart/add', {
-    store_id: STORE_ID,
-    app_id: appId,
-    extend_info: '',
-    goods_id: DISH,
-    goods_num: 1,
-  });
-  const cart = (await post('/kovela-order/cart/query', { store_id: STORE_ID })).store_details[0];
-  const id: number = await post('/kovela-order/order/submit', {
-    cityId: '440400',
-    mobile,
-    name: '李@@女士',
-    reciverGender: 1,
-    orderMessage: '',
-    payWay: 'alipay',
-    shippingTime: WEEKDAY_1130,
-    shippingWay: 3,
-    storeId: STORE_ID,
-    userAddr: '珠海市香洲区景山路',
-    userDetailAddr: '珠海市香洲区景山路@@海景花园3栋1201',
-    userAddrPosition: NEAR_STORE,
-    cartIds: cart.store_cart_list.map((i: { id: number }) => i.id),
-    packageFee: cart.shop_total_packing_fee,
-    needMatching: 0,
-    orderFrom: 2,
-    extractType: '5',
-  });
+  const { id, headers } = await placeOrder(request, sandbox, token, mobile, 3);
+  const post = platformPost(request, sandbox, headers);
   const pay = await post('/kovela-order/pay/ali/getPayInfo', { orderId: id });
   const paid = await request.post(`${sandbox.url}/sandbox/pay/alipay/complete`, {
     data: { order: pay.request_info, action: 'pay' },

@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './harness';
-
-type Sandbox = {
-  smsCode(mobile: string): Promise<string>;
-  operator(pathname: string, body?: unknown): Promise<unknown>;
-};
+import { fillLogin } from './flows';
+import { expect, openApp, test, type Sandbox } from './harness';
 
 /** Wednesday 2025-03-05 11:30 in Asia/Shanghai. */
 const WEDNESDAY_1130 = Date.parse('2025-03-05T11:30:00+08:00');
@@ -41,12 +37,13 @@ function rowStepper(page: Page, name: string): Locator {
   return menuRow(page, name).locator('xpath=..');
 }
 
-async function logInFromStore(page: Page, sandbox: Sandbox, mobile: string) {
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(await sandbox.smsCode(mobile));
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+/** From the home tab through "我的" into the login, then back home and into the store. */
+async function logInAndOpenStore(page: Page, sandbox: Sandbox, mobile: string) {
+  await page.getByRole('tab', { name: /我的/ }).click();
+  await page.getByText('未登录').click();
+  await fillLogin(page, sandbox, mobile);
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await openStore(page);
 }
 
 const cartBadge = (page: Page) => page.getByRole('button', { name: '购物篮', exact: true });
@@ -78,7 +75,7 @@ test.describe('the store screen at a weekday lunchtime', () => {
     // Logged out: adding sends the user to SMS login, which comes back to the store.
     await rowStepper(page, '蜜汁叉烧饭').getByRole('button', { name: '加一份' }).click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
-    await logInFromStore(page, sandbox, '13912340001');
+    await fillLogin(page, sandbox, '13912340001');
     await expect(menuRow(page, '蜜汁叉烧饭')).toBeVisible();
 
     // Two dishes and a sold-out one.
@@ -141,11 +138,7 @@ test.describe('the store screen at a weekday lunchtime', () => {
     sandbox,
   }) => {
     await startAtHome(page, sandbox);
-    await page.getByRole('tab', { name: /我的/ }).click();
-    await page.getByText('未登录').click();
-    await logInFromStore(page, sandbox, '13912340002');
-    await page.getByRole('tab', { name: /首页/ }).click();
-    await openStore(page);
+    await logInAndOpenStore(page, sandbox, '13912340002');
 
     await page.getByRole('button', { name: '优选撮合套餐', exact: true }).click();
     await rowStepper(page, '明日优选午餐').getByRole('button', { name: '加一份' }).click();
@@ -193,11 +186,7 @@ test.describe('the store screen at a weekday lunchtime', () => {
     sandbox,
   }) => {
     await startAtHome(page, sandbox);
-    await page.getByRole('tab', { name: /我的/ }).click();
-    await page.getByText('未登录').click();
-    await logInFromStore(page, sandbox, '13912340003');
-    await page.getByRole('tab', { name: /首页/ }).click();
-    await openStore(page);
+    await logInAndOpenStore(page, sandbox, '13912340003');
 
     await menuRow(page, '蜜汁叉烧饭').click();
     const detail = page.getByTestId('goods-detail');
