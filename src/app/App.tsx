@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
 import { OverlayHost, clearOverlays } from '#/kit';
 import { updates } from '#/platform/updates';
+import { beginStartup } from '#/startup';
 
 import { composeApp } from './compose';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -20,6 +21,10 @@ import { TakeCodeSlot } from './TakeCodeSlot';
  */
 export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
   const [{ store, restoreState }] = useState(composeApp);
+  // With the app's own routes, start-up begins as soon as the saved state is back, so its first
+  // requests leave before the navigation container and the start-up screen are drawn. A table
+  // of other screens (tests) leaves it to the start-up screen, if the table has it.
+  const [restore] = useState(() => (screens ? restoreState : () => restoreState().finally(beginStartup)));
   // A restart after a render error starts over at the start-up screen, without old overlays.
   const onRestart = useCallback(() => clearOverlays(), []);
   return (
@@ -27,7 +32,7 @@ export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
       <OverlayHost>
         <SafeAreaProvider>
           <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-          <PersistenceGate restore={restoreState}>
+          <PersistenceGate restore={restore}>
             <ErrorBoundary onRestart={onRestart}>
               <AppNavigation screens={screens} />
             </ErrorBoundary>

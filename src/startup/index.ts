@@ -6,3 +6,5 @@ export {
   retryWait,
 } from './startupFlow';
 export type { StartupOps } from './startupFlow';
+export { attachStartupScreen, beginStartup } from './startupRun';
+export type { StartupScreen } from './startupRun';

@@ -4,7 +4,7 @@ import type { NetworkService, NetworkState } from './types';
 
 export type { NetworkService, NetworkState } from './types';
 
-// netinfo has its own browser implementation, so one file serves native and web.
+// Phones ask netinfo; browsers read navigator.onLine (index.web.ts).
 function toState(info: NetInfoState): NetworkState {
   return { isConnected: info.isConnected === true, type: String(info.type) };
 }

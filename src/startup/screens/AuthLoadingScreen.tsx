@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ENV, IS_ANDROID } from '#/core/config';
-import { createAction, getStore } from '#/core/models';
+import { IS_ANDROID } from '#/core/config';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { startHomeEarly } from '#/discovery';
 import { Popup, useBackHandler } from '#/kit';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
-import { delay } from '#/core/utils';
 import { SplashBackground } from '#/assets/account';
 import { backButton } from '#/platform/backButton';
-import { network } from '#/platform/network';
 
 import { ConsentDialog } from './ConsentDialog';
-import { createStartup } from '../startupFlow';
+import { attachStartupScreen } from '../startupRun';
 import { T_CANCEL, T_DIALOG_BUTTON_COLOR, T_OFFLINE, T_RETRY, T_SERVICE_ERROR, T_TITLE } from '../texts';
 
 const whenIdle = (run: () => void) =>
@@ -41,31 +38,13 @@ export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>
   const agreed = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    const startup = createStartup({
-      now: () => Date.now(),
-      wait: (ms) => delay(ms),
-      isConnected: async () => (await network.fetchState()).isConnected,
-      getQiniuConfig: () => getStore().dispatch(createAction('app/getQiniuConfig')()),
-      getAppId: () => getStore().dispatch(createAction('app/getAppId')()),
-      hasAccepted: async () => (await storage.get<boolean>(HAS_ACCEPT_KEY, false)) === true,
+    // Start-up began when the saved state came back (or begins now): its asks reach the screen here.
+    const startup = attachStartupScreen({
       askConsent: () =>
         new Promise<void>((resolve) => {
           agreed.current = resolve;
           setShowPolicy(true);
         }),
-      loginState: () => ({
-        token: getStore().getState().app.token,
-        loginEnv: getStore().getState().app.loginEnv,
-      }),
-      currentEnv: ENV,
-      dropToken: async () => {
-        getStore().dispatch(createAction('app/updateState')({ token: '' }));
-      },
-      getUser: async () => {
-        const user = await getStore().dispatch(createAction('user/getUser')());
-        // An empty reply or a failure record is no user.
-        return typeof user === 'object' && user !== null && 'username' in user ? user : undefined;
-      },
       showOffline: (retry) => stopDialog(T_OFFLINE, retry),
       showServiceError: (retry) => stopDialog(T_SERVICE_ERROR, retry),
       goMain: () => {
@@ -75,11 +54,10 @@ export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>
         whenIdle(() => navigation.replace('Main'));
       },
     });
-    void startup.start();
     // The SMS login that an expired token opens above this screen, and its closing: the stack
     // shows a login screen on top, then this screen again.
     let loginOnTop = false;
-    return navigation.addListener('state', (event) => {
+    const unsubscribe = navigation.addListener('state', (event) => {
       const routes = event.data.state?.routes ?? [];
       const top = routes[routes.length - 1]?.name;
       if (top === 'SmsLogin' || top === 'SmsLoginCode') {
@@ -90,6 +68,10 @@ export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>
         startup.resumed();
       }
     });
+    return () => {
+      unsubscribe();
+      startup.detach();
+    };
     // Start-up runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

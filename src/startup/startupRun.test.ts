@@ -1,0 +1,83 @@
+import { getAppId, qiniuConfig } from '#/core/api';
+import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
+
+import { attachStartupScreen, beginStartup, type StartupScreen } from './startupRun';
+
+jest.mock('#/platform/storage', () => ({
+  keyValueStore: jest.requireActual('#/platform/storage/fake').createMemoryStore(),
+}));
+jest.mock('#/platform/secureStore', () => ({
+  secureStore: jest.requireActual('#/platform/secureStore/fake').createMemorySecureStore(),
+}));
+jest.mock('#/platform/network', () => ({
+  network: { fetchState: jest.fn(async () => ({ isConnected: true, type: 'wifi' })) },
+}));
+jest.mock('#/core/api', () => ({
+  ...jest.requireActual('#/core/api'),
+  qiniuConfig: jest.fn(async () => ({ code: 0, data: 'http://files.test' })),
+  getAppId: jest.fn(async () => ({ code: 0, data: '0123456789abcdef0123456789abcdef' })),
+}));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function fakeScreen(): StartupScreen & { calls: string[]; agree(): void } {
+  const calls: string[] = [];
+  let agreed: (() => void) | undefined;
+  return {
+    calls,
+    agree: () => agreed?.(),
+    askConsent: () =>
+      new Promise<void>((resolve) => {
+        calls.push('consent');
+        agreed = resolve;
+      }),
+    showOffline: () => calls.push('offline'),
+    showServiceError: () => calls.push('service error'),
+    goMain: () => calls.push('main'),
+  };
+}
+
+beforeEach(() => {
+  jest.mocked(qiniuConfig).mockClear();
+  jest.mocked(getAppId).mockClear();
+});
+
+describe('start-up begun ahead of its screen', () => {
+  it('asks for the platform values before any screen is there and hands its asks to the first screen', async () => {
+    await storage.remove(HAS_ACCEPT_KEY);
+    beginStartup();
+    await flush();
+    expect(qiniuConfig).toHaveBeenCalledTimes(1);
+    expect(getAppId).toHaveBeenCalledTimes(1);
+
+    const screen = fakeScreen();
+    const handle = attachStartupScreen(screen);
+    await flush();
+    // The screen took the run over: no second series of requests, the consent shows on it.
+    expect(qiniuConfig).toHaveBeenCalledTimes(1);
+    expect(screen.calls).toEqual(['consent']);
+    screen.agree();
+    await flush();
+    expect(screen.calls).toEqual(['consent', 'main']);
+    handle.detach();
+  });
+
+  it('hands over to "Main" only once a screen is there, and a later screen runs start-up again', async () => {
+    await storage.set(HAS_ACCEPT_KEY, true);
+    beginStartup();
+    await flush();
+    await flush();
+    const first = fakeScreen();
+    attachStartupScreen(first).detach();
+    await flush();
+    expect(first.calls).toEqual(['main']);
+
+    // A start-up screen shown again (a restart after a render error) begins a run of its own.
+    const second = fakeScreen();
+    attachStartupScreen(second);
+    await flush();
+    await flush();
+    expect(qiniuConfig).toHaveBeenCalledTimes(2);
+    expect(second.calls).toEqual(['main']);
+  });
+});
