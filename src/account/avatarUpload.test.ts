@@ -1,4 +1,4 @@
-jest.mock('axios', () => ({ __esModule: true, default: { post: jest.fn() } }));
+jest.mock('#/core/http', () => ({ transfer: jest.fn() }));
 jest.mock('./api', () => ({ client_upload_key: jest.fn() }));
 jest.mock('#/kit', () => ({
   Popup: { tip: jest.fn(), toast: jest.fn(), hideToast: jest.fn(), actionSheet: jest.fn() },
@@ -17,7 +17,7 @@ import { chooseImage, qiniuUpload } from './avatarUpload';
 // eslint-disable-next-line import/first
 import { ImagePickError } from '#/platform/imagePicker/errors';
 
-const axios = (jest.requireMock('axios') as { default: { post: jest.Mock } }).default;
+const { transfer } = jest.requireMock('#/core/http') as { transfer: jest.Mock };
 const api = jest.requireMock('./api') as { client_upload_key: jest.Mock };
 const { Popup } = jest.requireMock('#/kit') as { Popup: Record<string, jest.Mock> };
 const { imagePicker } = jest.requireMock('#/platform/imagePicker') as {
@@ -34,7 +34,7 @@ function formParts(form: FormData): [string, unknown][] {
 beforeEach(() => {
   jest.clearAllMocks();
   api.client_upload_key.mockResolvedValue({ code: 0, token: 'AK:sign:policy' });
-  axios.post.mockResolvedValue({ status: 200, data: '{"key":"abc","hash":"h"}' });
+  transfer.mockResolvedValue({ status: 200, headers: {}, text: '{"key":"abc","hash":"h"}' });
 });
 
 describe('qiniuUpload', () => {
@@ -44,7 +44,8 @@ describe('qiniuUpload', () => {
     const answer = await qiniuUpload('/data/pic.png');
     jest.restoreAllMocks();
     expect(answer).toEqual({ key: 'abc', hash: 'h' });
-    const [url, form, config] = axios.post.mock.calls[0];
+    const [{ method, url, body: form, timeoutMs }] = transfer.mock.calls[0];
+    expect(method).toBe('POST');
     expect(url).toMatch(/\/$/);
     const key = BigInt('04271718000000123').toString(36);
     expect(formParts(form)).toEqual([
@@ -53,13 +54,13 @@ describe('qiniuUpload', () => {
       ['file', expect.any(String)],
     ]);
     expect(imagePicker.formFile).toHaveBeenCalledWith('file:///data/pic.png', key, 'image/png');
-    expect(config.timeout).toBe(3_600_000);
+    expect(timeoutMs).toBe(3_600_000);
   });
 
   it('reports upload progress in per cent', async () => {
-    axios.post.mockImplementation(async (_url, _form, config) => {
-      config.onUploadProgress({ loaded: 50, total: 200 });
-      return { status: 200, data: '{"key":"k"}' };
+    transfer.mockImplementation(async (request) => {
+      request.onUploadProgress({ loaded: 50, total: 200 });
+      return { status: 200, headers: {}, text: '{"key":"k"}' };
     });
     const progress = jest.fn();
     await qiniuUpload('blob:x', progress);
@@ -70,15 +71,18 @@ describe('qiniuUpload', () => {
     ['an empty path, after the token call and without an upload', '', undefined, 1],
     ['no upload token', 'blob:x', { err: {} }, 0],
     ['a refused upload', 'blob:x', 'reject', 1],
+    ['a refusal of the storage (bad token)', 'blob:x', 'refused', 1],
     ['a body that is not JSON', 'blob:x', 'html', 1],
   ])('fails on %s', async (_name, path, variant, uploads) => {
     if (variant && typeof variant === 'object') api.client_upload_key.mockResolvedValue(variant);
     if (variant === 'reject')
-      axios.post.mockRejectedValue(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
-    if (variant === 'html') axios.post.mockResolvedValue({ status: 200, data: '<html>' });
+      transfer.mockRejectedValue(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }));
+    if (variant === 'html') transfer.mockResolvedValue({ status: 200, headers: {}, text: '<html>' });
+    if (variant === 'refused')
+      transfer.mockResolvedValue({ status: 401, headers: {}, text: '{"error":"bad token","key":"k"}' });
     await expect(qiniuUpload(path)).resolves.toBe(false);
     expect(api.client_upload_key).toHaveBeenCalledTimes(1);
-    expect(axios.post).toHaveBeenCalledTimes(path === '' ? 0 : uploads);
+    expect(transfer).toHaveBeenCalledTimes(path === '' ? 0 : uploads);
   });
 });
 
@@ -139,7 +143,7 @@ describe('chooseImage', () => {
     if (outcome instanceof Error) imagePicker[method].mockRejectedValue(outcome);
     else imagePicker[method].mockResolvedValue(outcome);
     const onKey = await choose(button);
-    expect(axios.post).not.toHaveBeenCalled();
+    expect(transfer).not.toHaveBeenCalled();
     expect(onKey).not.toHaveBeenCalled();
     if (tip) expect(Popup.tip).toHaveBeenCalledWith(tip);
     else expect(Popup.tip).not.toHaveBeenCalled();
@@ -147,7 +151,7 @@ describe('chooseImage', () => {
 
   it('a failed upload says so and hands over nothing', async () => {
     imagePicker.openPicker.mockResolvedValue({ path: 'blob:p', mime: 'image/png', width: 500, height: 500 });
-    axios.post.mockRejectedValue(new Error('timeout of 3600000ms exceeded'));
+    transfer.mockRejectedValue(new Error('timeout of 3600000ms exceeded'));
     const onKey = await choose('从照片图库中选择');
     expect(Popup.tip).toHaveBeenCalledWith('上传图片失败！');
     expect(onKey).not.toHaveBeenCalled();

@@ -1,5 +1,4 @@
-import axios from 'axios';
-
+import { transfer } from '#/core/http';
 import { Popup } from '#/kit';
 import {
   imagePicker,
@@ -57,18 +56,21 @@ export async function qiniuUpload(path: unknown, onProgress?: UploadProgress): P
     } else {
       form.append('file', file as never);
     }
-    const response = await axios.post(uploadUrl, form, {
-      timeout: UPLOAD_TIMEOUT_MS,
-      // The answer is read as text and parsed here, so an unreadable body is a failed upload.
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
+    const response = await transfer({
+      method: 'POST',
+      url: uploadUrl,
+      body: form,
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+      // Always followed: it also keeps the upload on the platform's XMLHttpRequest, which sends
+      // React Native's { uri, name, type } file parts.
       onUploadProgress: (event) => {
         if (onProgress && event.total)
           onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)));
       },
     });
     if (response.status !== 200) return false;
-    const answer = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    // The answer is read as text and parsed here, so an unreadable body is a failed upload.
+    const answer: unknown = JSON.parse(response.text);
     if (!answer || typeof answer !== 'object' || typeof (answer as UploadAnswer).key !== 'string')
       return false;
     return answer as UploadAnswer;

@@ -1,6 +1,4 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
-import { setHttpAdapter } from '#/core/http/client';
+import { setHttpTransport, type HttpTransport } from '#/core/http';
 
 import { registerOrLogin } from './loginFlow';
 
@@ -20,21 +18,14 @@ const { feedback } = jest.requireMock('#/core/feedback') as { feedback: { tip: j
 
 type Answer = 'offline' | { status: number; data: unknown };
 
-/** The transport, answering each gateway path as told (as axios's own adapters report it). */
-function gateway(answers: Record<string, Answer>): AxiosAdapter {
-  return async (config: InternalAxiosRequestConfig) => {
-    const path = new URL(config.url ?? '').pathname;
+/** The wire, answering each gateway path as told; "offline" finds no connection. */
+function gateway(answers: Record<string, Answer>): HttpTransport {
+  return async ({ url }) => {
+    const path = new URL(url).pathname;
     const answer = answers[path] ?? { status: 404, data: '' };
-    if (answer === 'offline') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response: AxiosResponse = { ...answer, statusText: '', headers: {}, config };
-    if (answer.status >= 200 && answer.status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    const text = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+    return { status: answer.status, headers: {}, text };
   };
 }
 
@@ -51,7 +42,7 @@ const LOGIN = '/uaa/oauth/sms_login';
 const KNOWN = { status: 200, data: { msg: '该手机号已注册' } };
 
 afterEach(() => {
-  setHttpAdapter(undefined);
+  setHttpTransport(undefined);
   jest.clearAllMocks();
 });
 
@@ -76,7 +67,7 @@ describe('the code screen login, when it fails', () => {
     ['a wrong code', { [REGISTER]: { status: 200, data: { msg: '验证码错误' } } }, '验证码错误'],
     ['the server fails', { [REGISTER]: { status: 502, data: '<html>Bad Gateway</html>' } }, '登录失败!'],
   ])('%s: tells why, and takes the loading toast away', async (_name, answers, text) => {
-    setHttpAdapter(gateway(answers));
+    setHttpTransport(gateway(answers));
     await registerOrLogin(credential, { mobile: credential.mobile, routeName: 'Mine' });
     expect(Popup.tipTop).toHaveBeenLastCalledWith(text);
     expect(Popup.hideToast).toHaveBeenCalled();

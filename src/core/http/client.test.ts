@@ -24,13 +24,33 @@ import { feedback } from '#/core/feedback';
 import { ENDPOINTS, initUrlConfig, OAUTH_CLIENT_CREDENTIAL } from '#/core/config';
 import * as navigation from '#/core/navigation';
 
-import { axiosRequest, request, serializeParams, setHttpAdapter, setRequestTimeout } from './client';
+import { axiosRequest, request, serializeParams, setHttpTransport, setRequestTimeout } from './client';
 import { bindSessionStore, resetSessionGuard } from './session';
+import type { HttpTransport } from './transport';
 /* eslint-enable import/first */
 
-// jest resolves axios's browser build; the transfers here go through its node transport.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nodeAxios = require('axios/dist/node/axios.cjs');
+/**
+ * The wire under jest (whose global fetch is a stub): node's own HTTP client, so every request
+ * really reaches the local servers below.
+ */
+const nodeTransport: HttpTransport = ({ method, url, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, signal }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const replyHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined) replyHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: replyHeaders, text });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(typeof body === 'string' ? body : undefined);
+  });
 
 interface Seen {
   server: 'api' | 'oauth';
@@ -94,7 +114,7 @@ beforeAll(async () => {
   ENDPOINTS.DEV.api = origin(api);
   ENDPOINTS.DEV.oauth = origin(oauth);
   initUrlConfig('DEV');
-  setHttpAdapter(nodeAxios.getAdapter('http'));
+  setHttpTransport(nodeTransport);
   bindSessionStore(store);
 });
 
@@ -184,6 +204,24 @@ describe('base endpoint and headers', () => {
     });
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(res).toMatchObject({ code: 0, data: '/v3/geocode/regeo' });
+  });
+
+  it('sends a record to the OAuth gateway form-encoded, under its own content type', async () => {
+    await request({
+      method: 'POST',
+      url: '/uaa/oauth/sms_login',
+      params: { mobile: '13900139000' },
+      data: { mobile: '13900139000', smsCode: '12 34', scope: 'read' },
+    });
+    expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(seen[0].body).toBe('mobile=13900139000&smsCode=12%2034&scope=read');
+  });
+
+  // The platform answers an unknown path with the web app's page unless JSON is asked for.
+  it('asks for JSON and sends no body with a GET', async () => {
+    await request({ method: 'get', url: '/catering/x', data: { a: 1 } });
+    expect(seen[0].headers.accept).toBe('application/json, text/plain, */*');
+    expect(seen[0].body).toBe('');
   });
 
   it('sends a data record as JSON', async () => {
@@ -317,7 +355,7 @@ describe('replies of every shape come back as results', () => {
       {
         msg: '服务器发生错误',
         message: 'Request failed with status code 500',
-        name: 'AxiosError',
+        name: 'HttpError',
         code: 'ERR_BAD_RESPONSE',
       },
       '服务器发生错误',
@@ -336,12 +374,12 @@ describe('replies of every shape come back as results', () => {
       { code: 'x', msg: '服务器发生错误', data: [1] },
       '服务器发生错误',
     ],
-  ])('%s', async (_name, handler, requestResult, axiosResult, tip) => {
+  ])('%s', async (_name, handler, requestResult, variantResult, tip) => {
     routes.set('/shape', handler);
     await expect(request({ method: 'GET', url: '/shape' })).resolves.toEqual(requestResult);
     if (tip === null) expect(feedback.tip).not.toHaveBeenCalled();
     else expect(feedback.tip).toHaveBeenCalledWith(tip);
-    await expect(axiosRequest({ method: 'GET', url: '/shape' })).resolves.toEqual(axiosResult);
+    await expect(axiosRequest({ method: 'GET', url: '/shape' })).resolves.toEqual(variantResult);
   });
 
   it('hands the reply headers to axiosRequest callers', async () => {
@@ -375,15 +413,15 @@ describe('expired login', () => {
       // The container shows the new route only a little later.
       setTimeout(() => nav.getNavigatorCurrent.mockReturnValue({ name: 'SmsLogin', params: {} }), 30);
     });
-    const axiosCalls = Array.from({ length: 10 }, () => axiosRequest({ method: 'GET', url: '/expired' }));
+    const variantCalls = Array.from({ length: 10 }, () => axiosRequest({ method: 'GET', url: '/expired' }));
     const requestCalls = Array.from({ length: 10 }, () => request({ method: 'GET', url: '/expired' }));
 
     // The first expired reply cancels the axiosRequest calls still in flight.
-    const axiosResults = await Promise.all(axiosCalls);
-    const expired = axiosResults.filter((r) => r.msg === '登录信息已过期');
+    const variantResults = await Promise.all(variantCalls);
+    const expired = variantResults.filter((r) => r.msg === '登录信息已过期');
     expect(expired.length).toBeGreaterThan(0);
     expect(expired[0]).toMatchObject({ error: 'invalid_token' });
-    expect(axiosResults.every((r) => r.msg === '登录信息已过期' || r.msg === '服务器发生错误')).toBe(true);
+    expect(variantResults.every((r) => r.msg === '登录信息已过期' || r.msg === '服务器发生错误')).toBe(true);
     for (const call of requestCalls) await expect(settledWithin(call, 200)).resolves.toBe(pending);
 
     expect(nav.navigate).toHaveBeenCalledTimes(1);

@@ -1,5 +1,3 @@
-import { create, isCancel, type AxiosAdapter, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
-
 import { getApiBaseUrl, getOauthBaseUrl, OAUTH_CLIENT_CREDENTIAL } from '#/core/config';
 import { feedback } from '#/core/feedback';
 
@@ -7,6 +5,10 @@ import { getFailureText, type FailureInfo } from './failure';
 import { serializeQuery } from './query';
 import { currentToken, runExpiredLoginSteps, type ExpiryOutcome } from './session';
 import { TEXT_LOGIN_EXPIRED, TEXT_LOGIN_EXPIRED_AXIOS, TEXT_SERVER_ERROR } from './texts';
+import { HttpError, isHttpError, transfer } from './transfer';
+import type { UploadProgressEvent, WireBody } from './transport';
+
+export { setHttpTransport } from './transfer';
 
 /** How an API function describes a request. */
 export interface RequestDescription {
@@ -21,7 +23,7 @@ export interface RequestDescription {
   /** Extra headers. */
   headers?: Record<string, string>;
   /** Progress of the body upload. */
-  onUploadProgress?: (progress: { loaded: number; total?: number }) => void;
+  onUploadProgress?: (progress: UploadProgressEvent) => void;
 }
 
 /** The platform's reply envelope. */
@@ -71,8 +73,8 @@ export function serializeParams(params: Record<string, unknown>): string {
 }
 
 /**
- * Appends the query fields to the URL ourselves: axios merges `params` into its config object
- * and silently drops fields with names such as "constructor" on the way.
+ * Appends the query fields to the URL. Every field of the record counts, also one named like an
+ * object member ("constructor", "toString").
  */
 export function appendQuery(url: string, params: Record<string, unknown> | undefined): string {
   if (!params) return url;
@@ -80,15 +82,6 @@ export function appendQuery(url: string, params: Record<string, unknown> | undef
   if (!query) return url;
   if (!url.includes('?')) return `${url}?${query}`;
   return url.endsWith('?') || url.endsWith('&') ? `${url}${query}` : `${url}&${query}`;
-}
-
-const http = create();
-
-const defaultAdapter = http.defaults.adapter;
-
-/** Replaces the transport (tests run the node adapter against a local server). */
-export function setHttpAdapter(adapter: AxiosAdapter | undefined): void {
-  http.defaults.adapter = adapter ?? defaultAdapter;
 }
 
 export function isAbsoluteUrl(url: string): boolean {
@@ -138,26 +131,108 @@ export function routeRequest(url: string, token: string): RoutedRequest {
   };
 }
 
-function send(desc: RequestDescription, signal?: AbortSignal): Promise<AxiosResponse> {
-  const routed = routeRequest(desc.url, currentToken());
-  const headers: RawAxiosRequestHeaders = isOauthPath(desc.url)
-    ? { ...routed.headers }
-    : { ...(desc.headers ?? {}), ...routed.headers };
-  return http.request({
-    method: (desc.method || 'GET').toUpperCase(),
-    url: appendQuery(routed.url, desc.params),
-    data: desc.data,
-    headers,
-    timeout: timeoutMs,
-    signal,
-    onUploadProgress: desc.onUploadProgress
-      ? (e) => desc.onUploadProgress?.({ loaded: e.loaded, total: e.total })
-      : undefined,
-  });
+/** Headers every request carries unless it sets them itself. */
+const DEFAULT_HEADERS: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+
+/** Headers merged in order, later ones replacing earlier ones of the same name in any case. */
+function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+  const byName = new Map<string, [string, string]>();
+  for (const set of sets) {
+    if (!set) continue;
+    for (const [name, value] of Object.entries(set)) {
+      if (value === undefined || value === null) continue;
+      byName.set(name.toLowerCase(), [name, String(value)]);
+    }
+  }
+  return Object.fromEntries(byName.values());
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
+  return undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A body the platform sends as it is (text, form data, files, bytes). */
+function isWireBody(data: unknown): data is WireBody {
+  return (
+    typeof data === 'string' ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) ||
+    (typeof ArrayBuffer !== 'undefined' && (data instanceof ArrayBuffer || ArrayBuffer.isView(data)))
+  );
+}
+
+/**
+ * The body of a request and the headers it goes with. A record is JSON text with a JSON content
+ * type; under a form content type (the OAuth gateway's) its fields travel form-encoded instead.
+ * A GET or HEAD carries no body.
+ */
+function encodeBody(
+  method: string,
+  data: unknown,
+  headers: Record<string, string>,
+): { body?: WireBody; headers: Record<string, string> } {
+  if (data === undefined || data === null || method === 'GET' || method === 'HEAD') return { headers };
+  if (isWireBody(data)) return { body: data, headers };
+  const type = headerValue(headers, 'Content-Type') ?? '';
+  if (/^application\/x-www-form-urlencoded/i.test(type) && isRecord(data)) {
+    return { body: serializeQuery(data), headers };
+  }
+  if (/json/i.test(type)) return { body: JSON.stringify(data), headers };
+  return {
+    body: JSON.stringify(data),
+    headers: mergeHeaders(headers, { 'Content-Type': 'application/json' }),
+  };
+}
+
+/** A reply body: the value of its JSON text, or the text itself when it is no JSON. */
+function parseBody(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+async function send(desc: RequestDescription, signal?: AbortSignal): Promise<Reply> {
+  const routed = routeRequest(desc.url, currentToken());
+  const method = (desc.method || 'GET').toUpperCase();
+  // The OAuth gateway gets exactly its two headers; everything else may add its own.
+  const requested = isOauthPath(desc.url)
+    ? { ...routed.headers }
+    : mergeHeaders(DEFAULT_HEADERS, desc.headers, routed.headers);
+  const { body, headers } = encodeBody(method, desc.data, requested);
+  const response = await transfer({
+    method,
+    url: appendQuery(routed.url, desc.params),
+    headers,
+    body,
+    timeoutMs,
+    signal,
+    onUploadProgress: desc.onUploadProgress,
+  });
+  const data = parseBody(response.text);
+  if (response.status < 200 || response.status >= 300) {
+    throw new HttpError('status', `Request failed with status code ${response.status}`, {
+      status: response.status,
+      body: data,
+      headers: response.headers,
+    });
+  }
+  return { status: response.status, headers: response.headers, data };
 }
 
 interface NormalisedFailure {
@@ -170,21 +245,16 @@ interface NormalisedFailure {
 }
 
 function normaliseFailure(error: unknown): NormalisedFailure {
-  if (isCancel(error)) return { canceled: true, summary: {} };
-  const e = (isRecord(error) ? error : {}) as {
-    message?: unknown;
-    name?: unknown;
-    code?: unknown;
-    response?: { status?: number; data?: unknown };
-  };
+  if (isHttpError(error) && error.kind === 'canceled') return { canceled: true, summary: {} };
+  const e = (isRecord(error) ? error : {}) as { message?: unknown; name?: unknown; code?: unknown };
   const description = typeof e.message === 'string' ? e.message : undefined;
   const summary: Record<string, unknown> = {};
   if (description !== undefined) summary.message = description;
   if (typeof e.name === 'string') summary.name = e.name;
   if (typeof e.code === 'string' || typeof e.code === 'number') summary.code = e.code;
-  const body = e.response?.data;
+  const body = isHttpError(error) ? error.body : undefined;
   return {
-    status: e.response?.status,
+    status: isHttpError(error) ? error.status : undefined,
     body: body === '' || body === null ? undefined : body,
     description,
     canceled: false,
@@ -257,20 +327,6 @@ export async function request<T = Envelope>(desc: RequestDescription): Promise<R
 /** One cancellation handle for every `axiosRequest` in flight; replaced when used. */
 let inFlight = new AbortController();
 
-function headersRecord(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  const source =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON(): unknown }).toJSON()
-      : headers;
-  if (isRecord(source)) {
-    for (const [name, value] of Object.entries(source)) {
-      if (value !== undefined && value !== null) out[name] = String(value);
-    }
-  }
-  return out;
-}
-
 /**
  * Sends a request (a bare URL is a GET) and resolves with the reply body's fields plus
  * `headers`, or with the error body's fields plus `msg`. It shows nothing itself.
@@ -282,7 +338,7 @@ export async function axiosRequest<T = Envelope>(
     typeof descOrUrl === 'string' ? { method: 'GET', url: descOrUrl } : descOrUrl;
   try {
     const response = await send(desc, inFlight.signal);
-    const headers = headersRecord(response.headers);
+    const { headers } = response;
     if (!isRecord(response.data)) {
       // A reply that is not a record (empty, an HTML page) carries nothing the caller can read.
       return { msg: TEXT_SERVER_ERROR };

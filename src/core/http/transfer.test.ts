@@ -1,0 +1,87 @@
+import { HttpError, setHttpTransport, transfer } from './transfer';
+import type { TransportRequest, TransportResponse } from './transport';
+
+/** A wire that records what it was asked and answers when the test says so. */
+function heldWire() {
+  const calls: TransportRequest[] = [];
+  let answer: (r: TransportResponse) => void = () => {};
+  let fail: (e: unknown) => void = () => {};
+  setHttpTransport((request) => {
+    calls.push(request);
+    return new Promise((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
+  });
+  return { calls, answer: (r: TransportResponse) => answer(r), fail: (e: unknown) => fail(e) };
+}
+
+const GET = { method: 'GET', url: 'http://h/a', timeoutMs: 1000 };
+const REPLY: TransportResponse = { status: 500, headers: { 'x-a': '1' }, text: 'oops' };
+
+afterEach(() => setHttpTransport(undefined));
+
+describe('transfer', () => {
+  it('hands over the request, progress included, and resolves with any reply', async () => {
+    const wire = heldWire();
+    const onUploadProgress = jest.fn();
+    const pending = transfer({ ...GET, method: 'POST', headers: { A: 'b' }, body: 'x', onUploadProgress });
+    expect(wire.calls[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://h/a',
+      headers: { A: 'b' },
+      body: 'x',
+    });
+    wire.calls[0].onUploadProgress?.({ loaded: 1, total: 2 });
+    expect(onUploadProgress).toHaveBeenCalledWith({ loaded: 1, total: 2 });
+    wire.answer(REPLY);
+    await expect(pending).resolves.toEqual(REPLY);
+  });
+
+  it.each<[string, () => void]>([
+    ['the wire rejects', () => setHttpTransport(() => Promise.reject(new TypeError('Failed to fetch')))],
+    [
+      'the wire throws at once',
+      () =>
+        setHttpTransport(() => {
+          throw new TypeError('bad URL');
+        }),
+    ],
+  ])('is a network failure when %s', async (_name, arrange) => {
+    arrange();
+    await expect(transfer(GET)).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'network',
+      message: 'Network Error',
+      code: 'ERR_NETWORK',
+    });
+  });
+
+  it('breaks off past the time limit and ignores a late reply', async () => {
+    const wire = heldWire();
+    const started = Date.now();
+    const pending = transfer({ ...GET, timeoutMs: 50 });
+    await expect(pending).rejects.toMatchObject({
+      kind: 'timeout',
+      message: 'timeout of 50ms exceeded',
+      code: 'ECONNABORTED',
+    });
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(wire.calls[0].signal.aborted).toBe(true);
+    wire.answer(REPLY);
+  });
+
+  it('is cancelled at once when the caller aborts, and never sent when already aborted', async () => {
+    const wire = heldWire();
+    const controller = new AbortController();
+    const pending = transfer({ ...GET, signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ kind: 'canceled', message: 'canceled' });
+    expect(wire.calls[0].signal.aborted).toBe(true);
+    // The wire reports the abort afterwards: still a cancellation, not a network failure.
+    wire.fail(new TypeError('aborted'));
+
+    await expect(transfer({ ...GET, signal: controller.signal })).rejects.toBeInstanceOf(HttpError);
+    expect(wire.calls).toHaveLength(1);
+  });
+});
