@@ -44,22 +44,28 @@ const USE_NAVIGATION = {
     "Use useAppNavigation() from '#/core/navigation': its navigate goes back to a route already on the stack.",
 };
 
-const restrict = (patterns, paths = []) => ['error', { paths, patterns }];
+// The browser build draws SVG with the DOM: only the SVG module (and the QR code library's wrapper,
+// which needs react-native-svg itself) may load react-native-svg.
+const SVG = {
+  name: 'react-native-svg',
+  message: "Draw with '#/platform/svg': on web the browser draws SVG without react-native-svg.",
+};
+const SVG_OWNERS = ['src/platform/svg/**', 'src/platform/qrcode/**'];
+
+const restrict = (patterns, paths = []) => ['error', { paths: [...paths, SVG], patterns }];
+const PLATFORM = [
+  APP,
+  featuresBut(null),
+  CORE,
+  { group: alias('kit'), message: 'platform never imports the UI kit.' },
+];
 
 const layerRules = [
+  // Folders without layer rules of their own (app, assets): react-native-svg only.
+  { files: ['src/**'], rules: { 'no-restricted-imports': restrict([]) } },
   { files: ['src/core/**'], rules: { 'no-restricted-imports': restrict([APP, featuresBut(null), KIT]) } },
   { files: ['src/kit/**'], rules: { 'no-restricted-imports': restrict([APP, featuresBut(null), CORE]) } },
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': restrict([
-        APP,
-        featuresBut(null),
-        CORE,
-        { group: alias('kit'), message: 'platform never imports the UI kit.' },
-      ]),
-    },
-  },
+  { files: ['src/platform/**'], rules: { 'no-restricted-imports': restrict(PLATFORM) } },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**`],
     rules: {
@@ -108,6 +114,7 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
+  { files: SVG_OWNERS, rules: { 'no-restricted-imports': ['error', { patterns: PLATFORM }] } },
   {
     // Playwright fixtures hand their value to `use`, which is not React's hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'sandbox/**/*.ts'],

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop, Svg } from '#/platform/svg';
 
 /** The default avatar: a head and shoulders on a pale disc. */
 export function DefaultAvatar({ size = 88 }: { size?: number }) {

@@ -1,5 +1,5 @@
 // Pictures of the address screens, drawn as vectors.
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+import { Circle, Ellipse, Path, Svg } from '#/platform/svg';
 
 import { PinIcon } from '../discovery';
 

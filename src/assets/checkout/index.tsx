@@ -1,5 +1,5 @@
 // Pictures of the checkout screens, drawn as vectors.
-import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, Path, Rect, Svg, Text as SvgText } from '#/platform/svg';
 
 type IconProps = { size?: number; color?: string };
 

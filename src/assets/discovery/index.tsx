@@ -1,5 +1,5 @@
 // Pictures of the store-discovery screens, drawn as vectors.
-import Svg, { Circle, Ellipse, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Rect, Svg, Text as SvgText } from '#/platform/svg';
 
 type IconProps = { size?: number; color?: string };
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Svg } from '#/platform/svg';
 
 /** The Bluetooth rune on a disc, in the connection state's colour. */
 export function BluetoothPicture({ size = 36, color = '#FD7400' }: { size?: number; color?: string }) {

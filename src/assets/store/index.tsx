@@ -1,5 +1,5 @@
 // Pictures of the store screen, the cart and the package selection, drawn as vectors.
-import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Path, Rect, Svg, Text as SvgText } from '#/platform/svg';
 
 type IconProps = { size?: number; color?: string };
 

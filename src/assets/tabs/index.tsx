@@ -1,5 +1,6 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { JSX } from 'react';
+
+import { Circle, Path, Rect, Svg } from '#/platform/svg';
 
 // The tab bar's pictures, 28 × 28 points: the focused one in the accent colour, the others grey.
 const FOCUSED = '#FD7400';

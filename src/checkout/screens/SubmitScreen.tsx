@@ -9,11 +9,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { getNowTime } from '#/core/utils';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR, useBackHandler } from '#/kit';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 import { RowArrow as ChevronRightIcon } from '#/assets/account';
 import { AlipayIcon, FetchTabBackground, RadioMark, WechatPayIcon } from '#/assets/checkout';
 

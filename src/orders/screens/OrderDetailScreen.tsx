@@ -11,11 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
 import { ChevronLeftIcon, LoadingView, LOADING_TYPE, StatusBarHeight, useBackHandler } from '#/kit';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
 import { startOpenLock } from '../lock';
 import { isClosedBand } from '../orderStatus';
