@@ -1,7 +1,6 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StorePlaceholder } from '#/assets/discovery';
 import { navigate } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
@@ -9,6 +8,8 @@ import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 import { splitHighlight } from '../highlight';
 import { distanceValue, fieldText, storeIdOf } from '../storeFields';
 import type { StoreRecord } from '../types';
+
+import { StoreLogo } from './StoreLogo';
 
 type Props = { store: StoreRecord; keyword: string };
 
@@ -28,13 +29,7 @@ export const SearchResultItem = memo(function SearchResultItem({ store, keyword 
       disabled={storeId === undefined}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
     >
-      {logo ? (
-        <Image source={{ uri: logo }} style={styles.logo} resizeMode="cover" />
-      ) : (
-        <View style={styles.logo}>
-          <StorePlaceholder size={54} />
-        </View>
-      )}
+      <StoreLogo uri={logo} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {parts ? (
@@ -65,13 +60,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     backgroundColor: '#FFFFFF',
-    // Web: the browser neither lays out nor paints a row while it is off screen (82 high until
-    // it has been drawn once, then its own height).
-    ...(Platform.OS === 'web'
-      ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 82px' } as object)
-      : null),
   },
-  logo: { width: 54, height: 54, borderRadius: 6, overflow: 'hidden', backgroundColor: '#EDEFF2' },
   body: { flex: 1, marginLeft: 14 },
   name: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   match: { color: ACCENT_COLOR },

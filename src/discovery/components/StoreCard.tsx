@@ -1,7 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StorePlaceholder } from '#/assets/discovery';
 import { navigate } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/kit';
@@ -10,6 +9,7 @@ import { distanceValue, fieldText, storeIdOf } from '../storeFields';
 import type { StoreRecord } from '../types';
 
 import { cardFrame } from './cardFrame';
+import { StoreLogo } from './StoreLogo';
 
 type Props = { store: StoreRecord; first?: boolean };
 
@@ -30,18 +30,7 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
       style={[cardFrame.card, first && cardFrame.first]}
     >
-      {logo ? (
-        <Image
-          source={{ uri: logo }}
-          style={styles.logo}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={styles.logo}>
-          <StorePlaceholder size={54} />
-        </View>
-      )}
+      <StoreLogo uri={logo} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -58,7 +47,6 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
 });
 
 const styles = StyleSheet.create({
-  logo: { width: 54, height: 54, borderRadius: 6, backgroundColor: '#EDEFF2', overflow: 'hidden' },
   body: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

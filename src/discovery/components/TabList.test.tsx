@@ -58,6 +58,8 @@ describe('tab list under the home header', () => {
 
     await fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 40 - inset } } });
     expect(setOffset).toHaveBeenLastCalledWith(40);
+    // what the home screen reads when it aligns the other list
+    expect(ref.current!.offset()).toBe(40);
 
     ref.current!.scrollTo(20);
     expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 20 - inset, animated: false });

@@ -43,6 +43,7 @@ export type TabListProps = {
   scrollY: Animated.Value;
   onRefresh: () => void;
   onEndReached: () => void;
+  /** receives the list's offset: on phones at every scroll event, in browsers when it is read */
   setOffset: (offset: number) => void;
   testID?: string;
   /** extra props of the scrolling element (web: the scroll timeline the header follows) */
@@ -52,6 +53,8 @@ export type TabListProps = {
 export type TabListHandle = {
   /** Brings the list to an offset that matches the other list's header state. */
   scrollTo(offset: number): void;
+  /** The list's scroll offset now, in the home header's units. */
+  offset(): number;
 };
 
 type Item = StoreRecord | null;
@@ -98,6 +101,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
         const target = alignTarget(offset, localOffsetY.current, collapseHeight);
         if (target !== null) list.current?.scrollToOffset({ offset: target - inset, animated: false });
       },
+      offset: () => localOffsetY.current,
     }),
     [collapseHeight, inset],
   );

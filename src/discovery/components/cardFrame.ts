@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CARD_GAP, CARD_HEIGHT } from '../homeLayout';
 import { WIDTH } from '#/kit';
@@ -15,8 +15,6 @@ export const cardFrame = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
-    // Web: the browser neither lays out nor paints a card while it is off screen.
-    ...(Platform.OS === 'web' ? ({ contentVisibility: 'auto' } as object) : null),
   },
   first: { marginTop: CARD_GAP },
 });

@@ -69,3 +69,33 @@ describe('the web header moved by the browser', () => {
     expect(css).toContain('[data-home-tab="1"] [data-home-part]{animation-timeline:--home-list-1;}');
   });
 });
+
+describe('the web header while a list is deep below the collapse point', () => {
+  const layout = homeLayout(375, 667, 20);
+  const css = scrollHeaderCss({
+    tab: 0,
+    bannerBlock: layout.bannerBlock,
+    collapseHeight: layout.collapseHeight,
+    slide: HEADER_SLIDE,
+    fade: CITY_FADE,
+  });
+
+  /** The value a deep mark of `tab` gives a part, and whether its animation is off. */
+  function deepRule(tab: 0 | 1, part: string): number {
+    const scope = `[data-home-tab="${tab}"][data-home-deep${tab}]`;
+    expect(css).toContain(`${scope} [data-home-part]{animation:none;}`);
+    const rule = new RegExp(
+      `${scope.replace(/[[\]]/g, '\\$&')} \\[data-home-part="${part}"\\]\\{[^:]+:[^(\\d-]*\\(?(-?[\\d.]+)`,
+    ).exec(css);
+    if (!rule) throw new Error(`no deep rule for ${part}`);
+    return Number(rule[1]);
+  }
+
+  it.each([0, 1] as const)('tab %p: the parts stand where the animations end', (tab) => {
+    const deep = layout.collapseHeight + 500;
+    expect(deepRule(tab, 'block')).toBeCloseTo(at(animationOf(css, 'block'), deep), 6);
+    expect(deepRule(tab, 'header')).toBeCloseTo(at(animationOf(css, 'header'), deep), 6);
+    expect(deepRule(tab, 'logo')).toBeCloseTo(at(animationOf(css, 'logo'), deep), 6);
+    expect(deepRule(tab, 'city')).toBeCloseTo(at(animationOf(css, 'city'), deep), 6);
+  });
+});

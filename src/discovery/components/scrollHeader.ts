@@ -12,3 +12,6 @@ const NONE: HeaderLinks = {};
 export function useScrollHeader(_layout: ScrollHeaderLayout): HeaderLinks {
   return NONE;
 }
+
+/** Browser only: a list far below the collapse point (nothing to do on phones). */
+export function markDeep(_scroller: unknown, _deep: boolean): void {}

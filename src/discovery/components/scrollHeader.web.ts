@@ -34,7 +34,31 @@ export function scrollHeaderCss({
     part('city', a, a + fade),
     '[data-home-tab="0"] [data-home-part]{animation-timeline:--home-list-0;}',
     '[data-home-tab="1"] [data-home-part]{animation-timeline:--home-list-1;}',
+    ...[0, 1].flatMap((t) => {
+      const deep = `[data-home-tab="${t}"][data-home-deep${t}]`;
+      // !important: the parts carry their resting values as inline styles.
+      return [
+        `${deep} [data-home-part]{animation:none;}`,
+        `${deep} [data-home-part="block"]{transform:translateY(${-c}px)!important;}`,
+        `${deep} [data-home-part="header"]{transform:translateY(${-slide}px)!important;}`,
+        `${deep} [data-home-part="logo"]{transform:translateY(${slide}px)!important;}`,
+        `${deep} [data-home-part="city"]{opacity:0!important;}`,
+      ];
+    }),
   ].join('\n');
+}
+
+/**
+ * Marks the screen while a list sits well below the collapse point (`deep`): the header parts
+ * then keep their end values without animating, so the browser has nothing to update for them
+ * per scrolled frame. The mark follows the list's scroller (its `list` link).
+ */
+export function markDeep(scroller: HTMLElement, deep: boolean): void {
+  const tab = scroller.dataset.homeList;
+  const root = scroller.closest<HTMLElement>('[data-home-root]');
+  if (tab === undefined || !root) return;
+  if (deep) root.setAttribute(`data-home-deep${tab}`, '');
+  else root.removeAttribute(`data-home-deep${tab}`);
 }
 
 let sheet: HTMLStyleElement | null = null;

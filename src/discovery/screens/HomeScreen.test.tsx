@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAction, getStore, registerEffect } from '#/core/models';
 import { homeRefresh } from '#/core/utils';
-import { Popup } from '#/kit';
+import { Popup, StatusBarHeight } from '#/kit';
 import { fakeLocation } from '#/platform/location/fake';
 import { fakePermissions } from '#/platform/permissions/fake';
 
 import { getBanners, queryRecommendStores, regeoCity } from '../api';
+import { homeLayout } from '../homeLayout';
 import { HomeScreen } from './HomeScreen';
 
 // The app's route table pulls in screens with native views that have no module under jest.
@@ -344,5 +345,80 @@ describe('home: lists', () => {
       ['SearchStore'],
       ['Store', { storeId: '011' }],
     ]);
+  });
+});
+
+describe('home: the two lists stay in step with the header', () => {
+  const { width, height } = Dimensions.get('window');
+  const { listTop, collapseHeight } = homeLayout(width, height, StatusBarHeight);
+  // iOS (the test platform) reports and takes offsets less the top inset.
+  const inset = listTop;
+
+  async function setUp() {
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => undefined);
+    saveCity();
+    await renderHome();
+    /** [list, offset in header units] of every alignment so far. */
+    const alignments = () =>
+      scrollToOffset.mock.calls.map((call, i) => [
+        (scrollToOffset.mock.contexts[i] as FlatList).props.testID,
+        call[0].offset + inset,
+      ]);
+    return { alignments };
+  }
+
+  const scrollList = (tab: 0 | 1, y: number) =>
+    fireEvent.scroll(screen.getByTestId(`store-list-${tab}`), {
+      nativeEvent: { contentOffset: { x: 0, y: y - inset } },
+    });
+
+  const pressTab = async (label: string, waitMs = 0) => {
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(waitMs);
+    });
+  };
+
+  test('the second list, shown for the first time, starts where the first one is (after 200 ms)', async () => {
+    const { alignments } = await setUp();
+    await scrollList(0, 40);
+    await pressTab('招牌菜', 150);
+    expect(alignments()).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(alignments()).toEqual([['store-list-1', 40]]);
+  });
+
+  test.each([
+    [
+      'the second list deep, the first shallow: the first goes to the collapse point',
+      300,
+      10,
+      collapseHeight,
+    ],
+    ['both deep: the first list stays', 300, 500, null],
+    ['the second list shallow: the first follows it', 20, 500, 20],
+  ])('%s', async (_name, second, first, expected) => {
+    const { alignments } = await setUp();
+    await scrollList(0, first);
+    await pressTab('招牌菜', 300);
+    await scrollList(1, second);
+    const before = alignments().length;
+    await pressTab('Quenzo');
+    expect(alignments().slice(before)).toEqual(expected === null ? [] : [['store-list-0', expected]]);
+  });
+
+  test('pressing the selected tab again aligns its list to the other list', async () => {
+    const { alignments } = await setUp();
+    await pressTab('招牌菜', 300);
+    await scrollList(1, 25);
+    await pressTab('Quenzo');
+    await scrollList(0, 60);
+    const before = alignments().length;
+    await pressTab('Quenzo');
+    expect(alignments().slice(before)).toEqual([['store-list-0', 25]]);
   });
 });

@@ -110,7 +110,9 @@ export function HomeScreen() {
 
   /** Brings one list to the other list's offset so the header looks the same after the change. */
   const align = (t: StoreListType) => {
-    const offset = offsets.current[t === 0 ? 1 : 0];
+    const other = t === 0 ? 1 : 0;
+    // Read from the list itself where it exists (a browser list tells it only when asked).
+    const offset = (other === 0 ? firstList : secondList).current?.offset() ?? offsets.current[other];
     if (t === 1) {
       setSecondCreated(true);
       if (!secondHasScrolled.current) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChevronLeftSmall, ClearIcon, MagnifierIcon, TrashIcon } from '#/assets/discovery';
 import { getStore } from '#/core/models';
@@ -7,12 +7,9 @@ import type { RootScreenProps } from '#/core/navigation';
 import { usePagedList, type PageOf, type PageRequest } from '#/core/paging';
 import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
 import {
-  ACCENT_COLOR,
   BG_COLOR,
-  BORDER_COLOR,
   LOADING_TYPE,
   LoadingView,
-  ONE_PIXEL,
   Popup,
   StatusBarHeight,
   SUBTITLE_COLOR,
@@ -23,8 +20,7 @@ import {
 
 import { queryStores } from '../api';
 import { addKeyword, chipText, joinHistory, KEYWORD_MAX_LENGTH, parseHistory } from '../searchHistory';
-import { SearchResultItem } from '../components/SearchResultItem';
-import { storeIdOf } from '../storeFields';
+import { ResultList } from '../components/ResultList';
 import {
   CANCEL,
   DATA_FAILED,
@@ -261,49 +257,31 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
           </Text>
         </View>
       </Pressable>
-      <FlatList
+      <ResultList
         testID="search-results"
         style={styles.list}
-        data={dataList}
-        keyExtractor={(item, index) => {
-          const id = storeIdOf(item);
-          return id === undefined ? `i${index}` : `${id}-${index}`;
-        }}
-        renderItem={({ item }) => <SearchResultItem store={item} keyword={searched} />}
-        ItemSeparatorComponent={Separator}
+        records={dataList}
+        keyword={searched}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        contentContainerStyle={dataList.length === 0 ? { flexGrow: 1 } : undefined}
-        ListEmptyComponent={
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        empty={
           <LoadingView
             type={loading ? LOADING_TYPE.LOADING : loadError ? LOADING_TYPE.RELOAD : LOADING_TYPE.EMPTY}
             emptyText={SEARCH_EMPTY}
             onReloadPress={() => withCity(() => void results.reload())}
           />
         }
-        ListFooterComponent={
+        footer={
           footer ? (
             <Text style={styles.footer} testID="search-footer">
               {footer}
             </Text>
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[ACCENT_COLOR]}
-            tintColor={ACCENT_COLOR}
-          />
-        }
       />
     </View>
   );
-}
-
-/** The line between two results: one component for the list's whole life, so rows keep theirs. */
-function Separator() {
-  return <View style={styles.hairline} />;
 }
 
 const styles = StyleSheet.create({
@@ -359,6 +337,5 @@ const styles = StyleSheet.create({
   },
   keywordText: { fontSize: 14, color: TITLE_COLOR },
   list: { flex: 1, backgroundColor: BG_COLOR },
-  hairline: { height: ONE_PIXEL, backgroundColor: BORDER_COLOR, marginLeft: 16 },
   footer: { textAlign: 'center', paddingVertical: 16, fontSize: 13, color: SUBTITLE_COLOR },
 });

@@ -1,0 +1,176 @@
+// Browser: every loaded card stays in the document under one plain scrolling element that the
+// browser scrolls by itself, with the header following it through CSS. No script runs per
+// scrolled frame: IntersectionObservers tell when the end of the list comes within reach and
+// when the list goes deep below the collapse point, and the offset is read from the element
+// when the home screen asks for it. A page that lands renders only its new cards, and their
+// logos load one at a time (logoLoader).
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import { alignTarget, emptyText, emptyTextTop, footerHeight, footerText } from '../homeLayout';
+import type { StoreRecord } from '../types';
+import { createLogoLoader, LogoLoaderContext } from './logoLoader';
+import { markDeep } from './scrollHeader';
+import { PlaceholderCard } from './PlaceholderCard';
+import { StoreCard } from './StoreCard';
+import { useEndReached } from './useEndReached';
+import { SUBTITLE_COLOR } from '#/kit';
+
+import type { TabListHandle, TabListProps } from './TabList';
+
+export type { TabListHandle, TabListProps } from './TabList';
+
+const PLACEHOLDERS = [0, 1, 2, 3, 4];
+/**
+ * The list counts as deep once it has gone this far past the collapse point: more than a
+ * frame's scroll, so the header's animations take over again before the list is back above it.
+ */
+const DEEP_MARGIN = 120;
+
+/** The cards of the loaded records; unchanged records keep their cards (keyed by position). */
+const Cards = memo(function Cards({ records }: { records: StoreRecord[] }) {
+  return (
+    <>
+      {records.map((store, i) => (
+        <StoreCard key={i} store={store} first={i === 0} />
+      ))}
+    </>
+  );
+});
+
+export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(props, ref) {
+  const {
+    tabList,
+    hasLoaded,
+    refreshing,
+    loadingMore,
+    refreshError,
+    loadError,
+    last,
+    listTop,
+    collapseHeight,
+    listMinHeight,
+    scrollY,
+    onEndReached,
+    setOffset,
+    testID,
+    scrollerProps,
+  } = props;
+  const scroller = useRef<HTMLElement | null>(null);
+  const endMark = useRef<HTMLElement | null>(null);
+  const { height } = useWindowDimensions();
+  const [logos] = useState(createLogoLoader);
+  useEffect(() => () => logos.dispose(), [logos]);
+  // Kept from render to render, so React does not detach and attach them again each time.
+  const setScroller = useCallback(
+    (node: unknown) => {
+      scroller.current = node as HTMLElement | null;
+      logos.setRoot(scroller.current);
+    },
+    [logos],
+  );
+  const setEndMark = useCallback((node: unknown) => {
+    endMark.current = node as HTMLElement | null;
+  }, []);
+  const deepMark = useRef<HTMLElement | null>(null);
+  const setDeepMark = useCallback((node: unknown) => {
+    deepMark.current = node as HTMLElement | null;
+  }, []);
+
+  // Deep below the collapse point the header stands still: tell it so (no script per frame,
+  // the browser reports when the mark leaves or enters the visible part at its top).
+  useEffect(() => {
+    const root = scroller.current;
+    const mark = deepMark.current;
+    if (!root || !mark || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const e = entries[entries.length - 1];
+        const above = e.rootBounds ? e.boundingClientRect.bottom <= e.rootBounds.top : false;
+        markDeep(root, !e.isIntersecting && above);
+      },
+      { root },
+    );
+    observer.observe(mark);
+    return () => {
+      observer.disconnect();
+      markDeep(root, false);
+    };
+  }, []);
+  const records = Array.isArray(tabList) ? tabList : [];
+
+  useImperativeHandle(ref, () => {
+    /**
+     * Where the list is now, read from the element (its own scroll position is the offset
+     * the home screen counts in) and passed on: nothing is tracked while the user scrolls.
+     */
+    const offset = () => {
+      const y = scroller.current?.scrollTop ?? 0;
+      scrollY.setValue(y);
+      setOffset(y);
+      return y;
+    };
+    return {
+      scrollTo(to: number) {
+        const el = scroller.current;
+        if (!el) return;
+        const target = alignTarget(to, el.scrollTop, collapseHeight);
+        if (target === null) return;
+        el.scrollTop = target;
+        offset();
+      },
+      offset,
+    };
+  }, [collapseHeight, scrollY, setOffset]);
+
+  useEndReached(scroller, endMark, onEndReached, hasLoaded, records.length);
+
+  const footer = hasLoaded && records.length > 0 ? footerText({ loadingMore, loadError, last }) : null;
+
+  return (
+    <View
+      ref={setScroller}
+      testID={testID}
+      style={[styles.scroller, !hasLoaded && styles.locked]}
+      {...scrollerProps}
+    >
+      <View style={{ height: listTop }} />
+      <View ref={setDeepMark} style={[styles.deepMark, { top: collapseHeight + DEEP_MARGIN }]} />
+      {!hasLoaded ? (
+        PLACEHOLDERS.map((i) => <PlaceholderCard key={i} first={i === 0} />)
+      ) : records.length > 0 ? (
+        <LogoLoaderContext.Provider value={logos}>
+          <Cards records={records} />
+        </LogoLoaderContext.Provider>
+      ) : (
+        <View style={{ height: listMinHeight, alignItems: 'center' }}>
+          <Text style={[styles.grey, { marginTop: Math.max(0, emptyTextTop(height, listTop)) }]}>
+            {emptyText({ refreshing, refreshError })}
+          </Text>
+        </View>
+      )}
+      {footer ? (
+        <View style={{ height: footerHeight(listMinHeight, records.length), alignItems: 'center' }}>
+          <Text style={[styles.grey, { marginTop: 15 }]}>{footer}</Text>
+        </View>
+      ) : null}
+      <View ref={setEndMark} style={styles.endMark} />
+    </View>
+  );
+});
+
+// Web-only style properties, which React Native's style types do not know.
+const scrollerStyle = {
+  flex: 1,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  scrollbarWidth: 'none',
+} as ViewStyle;
+
+const styles = StyleSheet.create({
+  scroller: scrollerStyle,
+  locked: { overflowY: 'hidden' } as ViewStyle,
+  grey: { fontSize: 14, color: SUBTITLE_COLOR },
+  endMark: { height: 1, marginTop: -1 },
+  deepMark: { position: 'absolute', left: 0, width: 1, height: 1 },
+});
