@@ -21,28 +21,32 @@ export type StartupScreen = {
 
 type Run = {
   startup: ReturnType<typeof createStartup>;
-  screen: StartupScreen | null;
-  waiting: ((screen: StartupScreen) => void)[];
+  /** Connects a screen: what waited for one reaches it now. */
+  show(screen: StartupScreen): void;
+  hide(screen: StartupScreen): void;
+  /** A screen has taken the run. */
   adopted: boolean;
 };
 
 let current: Run | null = null;
 
 function newRun(): Run {
-  const run: Run = { startup: undefined as never, screen: null, waiting: [], adopted: false };
-  const onScreen = <T>(call: (screen: StartupScreen) => T): Promise<T> =>
-    new Promise<T>((resolve) => {
-      if (run.screen) resolve(call(run.screen));
-      else run.waiting.push((screen) => resolve(call(screen)));
+  let shown: StartupScreen | null = null;
+  const waiting: ((screen: StartupScreen) => void)[] = [];
+  const onScreen = <T>(call: (screen: StartupScreen) => T): Promise<Awaited<T>> =>
+    new Promise<Awaited<T>>((resolve) => {
+      const run = (screen: StartupScreen) => resolve(call(screen) as Awaited<T>);
+      if (shown) run(shown);
+      else waiting.push(run);
     });
-  run.startup = createStartup({
+  const startup = createStartup({
     now: () => Date.now(),
     wait: (ms) => delay(ms),
     isConnected: async () => (await network.fetchState()).isConnected,
     getQiniuConfig: () => getStore().dispatch(createAction('app/getQiniuConfig')()),
     getAppId: () => getStore().dispatch(createAction('app/getAppId')()),
     hasAccepted: async () => (await storage.get<boolean>(HAS_ACCEPT_KEY, false)) === true,
-    askConsent: () => onScreen((screen) => screen.askConsent()).then(() => undefined),
+    askConsent: () => onScreen((screen) => screen.askConsent()),
     loginState: () => ({
       token: getStore().getState().app.token,
       loginEnv: getStore().getState().app.loginEnv,
@@ -62,7 +66,17 @@ function newRun(): Run {
     showServiceError: (retry) => void onScreen((screen) => screen.showServiceError(retry)),
     goMain: () => void onScreen((screen) => screen.goMain()),
   });
-  return run;
+  return {
+    startup,
+    adopted: false,
+    show(screen) {
+      shown = screen;
+      for (const call of waiting.splice(0)) call(screen);
+    },
+    hide(screen) {
+      if (shown === screen) shown = null;
+    },
+  };
 }
 
 /**
@@ -81,20 +95,15 @@ export function beginStartup(): void {
  * handle carries the screen's navigation news to the run and ends the connection.
  */
 export function attachStartupScreen(screen: StartupScreen) {
-  let run = current;
-  const begin = !run || run.adopted;
-  if (begin) run = newRun();
-  const mine = run!;
-  mine.adopted = true;
-  current = mine;
-  mine.screen = screen;
-  for (const call of mine.waiting.splice(0)) call(screen);
-  if (begin) void mine.startup.start();
+  const run = current && !current.adopted ? current : newRun();
+  const begin = run !== current;
+  run.adopted = true;
+  current = run;
+  run.show(screen);
+  if (begin) void run.startup.start();
   return {
-    covered: () => mine.startup.covered(),
-    resumed: () => mine.startup.resumed(),
-    detach: () => {
-      if (mine.screen === screen) mine.screen = null;
-    },
+    covered: () => run.startup.covered(),
+    resumed: () => run.startup.resumed(),
+    detach: () => run.hide(screen),
   };
 }

@@ -1,5 +1,6 @@
 import { getApiBaseUrl, getOauthBaseUrl, OAUTH_CLIENT_CREDENTIAL } from '#/core/config';
 import { feedback } from '#/core/feedback';
+import { isRecord } from '#/core/utils/record';
 
 import { getFailureText, type FailureInfo } from './failure';
 import { serializeQuery } from './query';
@@ -151,10 +152,6 @@ function headerValue(headers: Record<string, string>, name: string): string | un
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
   return undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A body the platform sends as it is (text, form data, files, bytes). */

@@ -3,6 +3,7 @@ import type { SecureStore } from '#/platform/secureStore/types';
 import type { KeyValueStore } from '#/platform/storage/types';
 
 import { ROOT_KEY } from '#/core/storage/keys';
+import { isRecord } from '#/core/utils/record';
 
 import type { AppState, UserState } from './types';
 
@@ -24,10 +25,6 @@ interface SavedRecord {
 export interface RestoredState {
   app: Partial<AppState>;
   user: Partial<UserState>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const APP_TEXT_FIELDS = ['qiniuHostKey', 'loginEnv', 'service_phone', 'appId', 'cityId', 'cityName'] as const;

@@ -1,15 +1,15 @@
 // Browser: every found store stays in the document under one plain scrolling element that the
 // browser scrolls by itself; the end is watched by an IntersectionObserver, and a page that
 // lands renders only its new rows. Pull to refresh does not exist in browsers.
-import { Fragment, memo, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Fragment, memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { StoreRecord } from '../types';
 
-import { createLogoLoader, LogoLoaderContext } from './logoLoader';
+import { LogoLoaderContext } from './logoLoader';
 import { resultKey, Separator, type ResultListProps } from './resultRows';
 import { SearchResultItem } from './SearchResultItem';
-import { useEndReached } from './useEndReached';
+import { END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
 
 export type { ResultListProps } from './resultRows';
 
@@ -35,22 +35,7 @@ export function ResultList({
   empty,
   footer,
 }: ResultListProps) {
-  const scroller = useRef<HTMLElement | null>(null);
-  const endMark = useRef<HTMLElement | null>(null);
-  const [logos] = useState(createLogoLoader);
-  useEffect(() => () => logos.dispose(), [logos]);
-  // Kept from render to render, so React does not detach and attach them again each time.
-  const setScroller = useCallback(
-    (node: unknown) => {
-      scroller.current = node as HTMLElement | null;
-      logos.setRoot(scroller.current);
-    },
-    [logos],
-  );
-  const setEndMark = useCallback((node: unknown) => {
-    endMark.current = node as HTMLElement | null;
-  }, []);
-  useEndReached(scroller, endMark, onEndReached, records.length > 0, records.length);
+  const { setScroller, setEndMark, logos } = usePlainList(onEndReached, records.length > 0, records.length);
   return (
     <View ref={setScroller} testID={testID} style={[styles.scroller, style]}>
       {records.length > 0 ? (
@@ -67,8 +52,7 @@ export function ResultList({
 }
 
 const styles = StyleSheet.create({
-  // web-only style properties, which React Native's style types do not know
-  scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  scroller: PLAIN_SCROLLER,
   fill: { flexGrow: 1 },
-  endMark: { height: 1, marginTop: -1, flexShrink: 0 },
+  endMark: END_MARK,
 });

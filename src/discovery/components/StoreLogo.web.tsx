@@ -3,39 +3,35 @@
 // re-renders while it loads: for hundreds of list rows that work shows up as slow frames. In a
 // list the logo's turn to load comes from the list's loader (see logoLoader).
 import { useContext, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { StorePlaceholder } from '#/assets/discovery';
-
+import { LOGO_GREY, LOGO_RADIUS, LOGO_SIZE, LogoPlaceholder } from './logoFrame';
 import { LogoLoaderContext, type LogoJob } from './logoLoader';
-
-export const LOGO_SIZE = 54;
 
 const IMG_STYLE = {
   display: 'block',
   flexShrink: 0,
   width: LOGO_SIZE,
   height: LOGO_SIZE,
-  borderRadius: 6,
+  borderRadius: LOGO_RADIUS,
   objectFit: 'cover',
-  backgroundColor: '#EDEFF2',
+  backgroundColor: LOGO_GREY,
 } as const;
 
 /** Loads `uri` into the image element; done once it is drawn or has failed. */
 function loadInto(img: HTMLImageElement, uri: string): LogoJob {
   return (done) => {
-    const finish = () => {
+    const stop = () => {
       img.removeEventListener('load', finish);
       img.removeEventListener('error', finish);
+    };
+    const finish = () => {
+      stop();
       done();
     };
     img.addEventListener('load', finish);
     img.addEventListener('error', finish);
     img.src = uri;
-    return () => {
-      img.removeEventListener('load', finish);
-      img.removeEventListener('error', finish);
-    };
+    return stop;
   };
 }
 
@@ -50,13 +46,7 @@ export function StoreLogo({ uri }: { uri: string }) {
     return loader.watch(el, loadInto(el, uri));
   }, [loader, uri]);
 
-  if (!uri) {
-    return (
-      <View style={styles.logo}>
-        <StorePlaceholder size={LOGO_SIZE} />
-      </View>
-    );
-  }
+  if (!uri) return <LogoPlaceholder />;
   // An empty alt: a picture that fails to load leaves the grey square, not a broken-image icon.
   return (
     <img
@@ -72,13 +62,3 @@ export function StoreLogo({ uri }: { uri: string }) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  logo: {
-    width: LOGO_SIZE,
-    height: LOGO_SIZE,
-    borderRadius: 6,
-    backgroundColor: '#EDEFF2',
-    overflow: 'hidden',
-  },
-});

@@ -4,16 +4,16 @@
 // when the list goes deep below the collapse point, and the offset is read from the element
 // when the home screen asks for it. A page that lands renders only its new cards, and their
 // logos load one at a time (logoLoader).
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { alignTarget, emptyText, emptyTextTop, footerHeight, footerText } from '../homeLayout';
 import type { StoreRecord } from '../types';
-import { createLogoLoader, LogoLoaderContext } from './logoLoader';
+import { LogoLoaderContext } from './logoLoader';
 import { markDeep } from './scrollHeader';
 import { PlaceholderCard } from './PlaceholderCard';
 import { StoreCard } from './StoreCard';
-import { useEndReached } from './useEndReached';
+import { END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
 import { SUBTITLE_COLOR } from '#/kit';
 
 import type { TabListHandle, TabListProps } from './TabList';
@@ -56,22 +56,9 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
     testID,
     scrollerProps,
   } = props;
-  const scroller = useRef<HTMLElement | null>(null);
-  const endMark = useRef<HTMLElement | null>(null);
+  const records = Array.isArray(tabList) ? tabList : [];
+  const { scroller, setScroller, setEndMark, logos } = usePlainList(onEndReached, hasLoaded, records.length);
   const { height } = useWindowDimensions();
-  const [logos] = useState(createLogoLoader);
-  useEffect(() => () => logos.dispose(), [logos]);
-  // Kept from render to render, so React does not detach and attach them again each time.
-  const setScroller = useCallback(
-    (node: unknown) => {
-      scroller.current = node as HTMLElement | null;
-      logos.setRoot(scroller.current);
-    },
-    [logos],
-  );
-  const setEndMark = useCallback((node: unknown) => {
-    endMark.current = node as HTMLElement | null;
-  }, []);
   const deepMark = useRef<HTMLElement | null>(null);
   const setDeepMark = useCallback((node: unknown) => {
     deepMark.current = node as HTMLElement | null;
@@ -96,8 +83,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
       observer.disconnect();
       markDeep(root, false);
     };
-  }, []);
-  const records = Array.isArray(tabList) ? tabList : [];
+  }, [scroller]);
 
   useImperativeHandle(ref, () => {
     /**
@@ -121,9 +107,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
       },
       offset,
     };
-  }, [collapseHeight, scrollY, setOffset]);
-
-  useEndReached(scroller, endMark, onEndReached, hasLoaded, records.length);
+  }, [collapseHeight, scroller, scrollY, setOffset]);
 
   const footer = hasLoaded && records.length > 0 ? footerText({ loadingMore, loadError, last }) : null;
 
@@ -159,18 +143,11 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
   );
 });
 
-// Web-only style properties, which React Native's style types do not know.
-const scrollerStyle = {
-  flex: 1,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  scrollbarWidth: 'none',
-} as ViewStyle;
-
 const styles = StyleSheet.create({
-  scroller: scrollerStyle,
+  // Web-only style properties, which React Native's style types do not know.
+  scroller: { ...PLAIN_SCROLLER, scrollbarWidth: 'none' } as ViewStyle,
   locked: { overflowY: 'hidden' } as ViewStyle,
   grey: { fontSize: 14, color: SUBTITLE_COLOR },
-  endMark: { height: 1, marginTop: -1 },
+  endMark: END_MARK,
   deepMark: { position: 'absolute', left: 0, width: 1, height: 1 },
 });
