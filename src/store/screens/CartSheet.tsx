@@ -2,27 +2,18 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR, withDelay } from '#/kit';
+import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
-import {
-  LABEL_CLOSE,
-  LABEL_DELETE_ITEM,
-  TEXT_DEADLINE_PASSED,
-  TEXT_EMPTY_CART,
-  TEXT_RESELECT,
-  TEXT_YUAN,
-} from '../texts';
+import { LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
 import type { CartItem, Goods, Id } from '../types';
 import { flag } from '../values';
 
 import { AddButton } from './AddButton';
 import { CART_BAR_HEIGHT } from './CartBar';
 import { MatchingTag } from './MenuRow';
+import { DimBackdrop, SHEET_BACKDROP_OUT, SHEET_IN } from './DimBackdrop';
 import { usePresence } from './usePresence';
-
-const BACKDROP_OUT = withDelay(CONSTANTS.FADE_OUT, 150);
-const SHEET_IN = withDelay(CONSTANTS.SLIDE_IN_UP_ALL, 100);
 
 export interface CartSheetProps {
   visible: boolean;
@@ -123,19 +114,7 @@ export function CartSheet(props: CartSheetProps) {
       style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
     >
-      <AnimatedBox
-        enter={CONSTANTS.FADE_IN}
-        leave={BACKDROP_OUT}
-        leaving={leaving}
-        style={StyleSheet.absoluteFill}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={props.onClose}
-          accessibilityRole="button"
-          accessibilityLabel={LABEL_CLOSE}
-        />
-      </AnimatedBox>
+      <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={props.onClose} />
       <AnimatedBox
         enter={SHEET_IN}
         leave={CONSTANTS.SLIDE_OUT_DOWN_ALL}
@@ -164,7 +143,6 @@ export function CartSheet(props: CartSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',
     left: 0,

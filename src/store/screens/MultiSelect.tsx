@@ -37,6 +37,7 @@ import type { GoodsPkgStructure, GroupSelection, Id, MultiItem, PkgChoice } from
 import { flag } from '../values';
 
 import { RulePanel } from './RulePanel';
+import { DimBackdrop } from './DimBackdrop';
 import { usePresence } from './usePresence';
 
 export interface MultiSelectProps {
@@ -199,19 +200,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
-      <AnimatedBox
-        enter={CONSTANTS.FADE_IN}
-        leave={CONSTANTS.FADE_OUT}
-        leaving={leaving}
-        style={StyleSheet.absoluteFill}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={LABEL_CLOSE}
-        />
-      </AnimatedBox>
+      <DimBackdrop leaving={leaving} onPress={close} />
       <View style={styles.center} pointerEvents="box-none">
         <AnimatedBox
           enter={CONSTANTS.ZOOM_IN}
@@ -305,7 +294,6 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
   titleRow: {

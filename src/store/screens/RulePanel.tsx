@@ -3,14 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { CloseIcon } from '#/assets/store';
 import { MATCHING_RULE } from '#/core/config';
-import { addBackHandler, AnimatedBox, CONSTANTS, TITLE_COLOR, withDelay } from '#/kit';
+import { addBackHandler, AnimatedBox, CONSTANTS, TITLE_COLOR } from '#/kit';
 
 import { LABEL_CLOSE, TEXT_RULE_TITLE } from '../texts';
 
+import { DimBackdrop, SHEET_BACKDROP_OUT, SHEET_IN } from './DimBackdrop';
 import { usePresence } from './usePresence';
-
-const LAYER_OUT = withDelay(CONSTANTS.FADE_OUT, 150);
-const PANEL_IN = withDelay(CONSTANTS.SLIDE_IN_UP_ALL, 100);
 
 /** The rule of matching packages, rising from the bottom over everything. */
 export function RulePanel({
@@ -35,21 +33,9 @@ export function RulePanel({
   if (!mounted) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+      <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={onClose} />
       <AnimatedBox
-        enter={CONSTANTS.FADE_IN}
-        leave={LAYER_OUT}
-        leaving={leaving}
-        style={StyleSheet.absoluteFill}
-      >
-        <Pressable
-          style={styles.dim}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={LABEL_CLOSE}
-        />
-      </AnimatedBox>
-      <AnimatedBox
-        enter={PANEL_IN}
+        enter={SHEET_IN}
         leave={CONSTANTS.SLIDE_OUT_DOWN_ALL}
         leaving={leaving}
         onLeaveEnd={onLeft}
@@ -78,7 +64,6 @@ export function RulePanel({
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     position: 'absolute',
     left: 0,
