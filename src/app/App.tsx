@@ -14,6 +14,18 @@ import { AppNavigation, type ScreenTable } from './navigation';
 import { PersistenceGate } from './PersistenceGate';
 import { TakeCodeSlot } from './TakeCodeSlot';
 
+let started: Promise<void> | undefined;
+
+/**
+ * The app's own start, once per process: the state container, the saved state read back and
+ * start-up begun right after it. The entry calls it before the root is first drawn, so start-up's
+ * first requests leave as soon as the script has run, not after the first render and its effects.
+ */
+export function startApp(): Promise<void> {
+  started ??= composeApp().restoreState().finally(beginStartup);
+  return started;
+}
+
 /**
  * The root, outermost first: the state container, the overlays above every screen, the safe
  * area, the status bar (screens draw under it), the gate that waits for the saved state, the
@@ -21,10 +33,10 @@ import { TakeCodeSlot } from './TakeCodeSlot';
  */
 export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
   const [{ store, restoreState }] = useState(composeApp);
-  // With the app's own routes, start-up begins as soon as the saved state is back, so its first
-  // requests leave before the navigation container and the start-up screen are drawn. A table
-  // of other screens (tests) leaves it to the start-up screen, if the table has it.
-  const [restore] = useState(() => (screens ? restoreState : () => restoreState().finally(beginStartup)));
+  // With the app's own routes, the saved state is read back and start-up begins right after it
+  // (see startApp). A table of other screens (tests) leaves start-up to the start-up screen, if
+  // the table has it.
+  const [restore] = useState(() => (screens ? restoreState : startApp));
   // A restart after a render error starts over at the start-up screen, without old overlays.
   const onRestart = useCallback(() => clearOverlays(), []);
   return (

@@ -1,1 +1,1 @@
-export { default, AppRoot } from './App';
+export { default, AppRoot, startApp } from './App';

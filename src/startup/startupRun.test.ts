@@ -1,5 +1,6 @@
 import { getAppId, qiniuConfig } from '#/core/api';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
+import { startHomeEarly } from '#/discovery';
 
 import { attachStartupScreen, beginStartup, type StartupScreen } from './startupRun';
 
@@ -12,6 +13,7 @@ jest.mock('#/platform/secureStore', () => ({
 jest.mock('#/platform/network', () => ({
   network: { fetchState: jest.fn(async () => ({ isConnected: true, type: 'wifi' })) },
 }));
+jest.mock('#/discovery', () => ({ startHomeEarly: jest.fn() }));
 jest.mock('#/core/api', () => ({
   ...jest.requireActual('#/core/api'),
   qiniuConfig: jest.fn(async () => ({ code: 0, data: 'http://files.test' })),
@@ -40,6 +42,7 @@ function fakeScreen(): StartupScreen & { calls: string[]; agree(): void } {
 beforeEach(() => {
   jest.mocked(qiniuConfig).mockClear();
   jest.mocked(getAppId).mockClear();
+  jest.mocked(startHomeEarly).mockClear();
 });
 
 describe('start-up begun ahead of its screen', () => {
@@ -62,11 +65,13 @@ describe('start-up begun ahead of its screen', () => {
     handle.detach();
   });
 
-  it('hands over to "Main" only once a screen is there, and a later screen runs start-up again', async () => {
+  it('begins the home sequence at once but hands over to "Main" only once a screen is there, and a later screen runs start-up again', async () => {
     await storage.set(HAS_ACCEPT_KEY, true);
     beginStartup();
     await flush();
     await flush();
+    // The home tab's sequence (its served-cities request) need not wait for the screen.
+    expect(startHomeEarly).toHaveBeenCalledTimes(1);
     const first = fakeScreen();
     attachStartupScreen(first).detach();
     await flush();

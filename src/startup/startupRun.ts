@@ -6,6 +6,7 @@ import { ENV } from '#/core/config';
 import { createAction, getStore } from '#/core/models';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { delay } from '#/core/utils';
+import { startHomeEarly } from '#/discovery';
 import { network } from '#/platform/network';
 
 import { createStartup } from './startupFlow';
@@ -64,7 +65,12 @@ function newRun(): Run {
     },
     showOffline: (retry) => void onScreen((screen) => screen.showOffline(retry)),
     showServiceError: (retry) => void onScreen((screen) => screen.showServiceError(retry)),
-    goMain: () => void onScreen((screen) => screen.goMain()),
+    goMain: () => {
+      // The home tab's start sequence begins as start-up hands over, with or without the screen
+      // drawn yet: its first request need not wait for the start-up screen to mount.
+      startHomeEarly();
+      void onScreen((screen) => screen.goMain());
+    },
   });
   return {
     startup,

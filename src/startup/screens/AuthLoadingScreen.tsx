@@ -3,7 +3,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { IS_ANDROID } from '#/core/config';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
-import { startHomeEarly } from '#/discovery';
 import { Popup, useBackHandler } from '#/kit';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { SplashBackground } from '#/assets/account';
@@ -47,12 +46,9 @@ export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>
         }),
       showOffline: (retry) => stopDialog(T_OFFLINE, retry),
       showServiceError: (retry) => stopDialog(T_SERVICE_ERROR, retry),
-      goMain: () => {
-        // The home tab's start sequence runs while "Main" and the tab mount; drawing them
-        // waits for the page to be idle (at most 100 ms), so its first request leaves first.
-        startHomeEarly();
-        whenIdle(() => navigation.replace('Main'));
-      },
+      // The home tab's start sequence began as start-up handed over (startupRun); drawing
+      // "Main" waits for the page to be idle (at most 100 ms), so its first request leaves first.
+      goMain: () => whenIdle(() => navigation.replace('Main')),
     });
     // The SMS login that an expired token opens above this screen, and its closing: the stack
     // shows a login screen on top, then this screen again.
