@@ -18,7 +18,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildApp } from '../sandbox/src/app';
-import { storeLogoSvg } from '../sandbox/src/pictures';
+import { storeLogoPng } from '../sandbox/src/pictures';
 
 import {
   agreeToConsent,
@@ -181,7 +181,7 @@ const idle = (page: Page, ms: number) =>
 
 /** Plain rows of the same size and content as the store cards, all in the document, no script. */
 function staticPage(rows: number, topSpace: number, bottomSpace: number, viewHeight: number): string {
-  const logo = `data:image/svg+xml,${encodeURIComponent(storeLogoSvg('静态'))}`;
+  const logo = `data:image/png;base64,${storeLogoPng('静态').toString('base64')}`;
   const row = (i: number) =>
     `<div class="card"><img src="${logo}" alt=""><div class="body"><div class="name">静态门店${i + 1}号店</div>` +
     `<div class="row"><span class="addr">珠海市香洲区景山路${100 + i}号</span><span class="dist">1.2km</span></div></div></div>`;

@@ -2,7 +2,7 @@
 // straight into the sandbox's database before anything is measured. Nothing goes to disk.
 import type Database from 'better-sqlite3';
 
-import { storeLogoSvg } from '../sandbox/src/pictures';
+import { storeLogoPng } from '../sandbox/src/pictures';
 
 const AREAS = [
   '吉大',
@@ -69,10 +69,10 @@ export function addStores(
     for (let i = 0; i < o.n; i++) {
       const id = firstId + i;
       const name = `${AREAS[i % AREAS.length]}${KINDS[Math.floor(i / AREAS.length) % KINDS.length]}${i + 1}号店`;
-      const logo = o.logos === false ? '' : `store/${id}.svg`;
+      const logo = o.logos === false ? '' : `store/${id}.png`;
       if (logo) {
-        const body = Buffer.from(storeLogoSvg(name), 'utf8');
-        object.run(logo, 'image/svg+xml', body, body.length, o.now);
+        const body = storeLogoPng(name);
+        object.run(logo, 'image/png', body, body.length, o.now);
       }
       store.run(
         id,

@@ -1,4 +1,9 @@
-/** Small pictures drawn in code for the seeded stores, dishes and banners (SVG text). */
+/**
+ * Small pictures drawn in code for the seeded stores, dishes and banners: SVG text, and for the
+ * store logos a PNG (store logos on the platform are uploaded photos, which a browser decodes
+ * away from the page's main thread; a vector picture costs it a document of its own there).
+ */
+import { PNG } from 'pngjs';
 
 function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -12,14 +17,57 @@ function hueOf(seed: string): number {
 
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\"";
 
-export function storeLogoSvg(name: string): string {
+/** The logo's size in pixels, and its corner radius, ring radius and ring width. */
+const LOGO_PX = 160;
+const LOGO_CORNER = 24;
+const RING_R = 58;
+const RING_W = 4;
+
+/** HSL (h in degrees, s and l from 0 to 1) to 8-bit RGB. */
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as [number, number, number];
+}
+
+/** Covered share of a pixel whose centre lies `d` pixels inside (< 0: outside) an edge. */
+const cover = (d: number) => Math.max(0, Math.min(1, d + 0.5));
+
+const logoPngs = new Map<number, Buffer>();
+
+/**
+ * The store logo as a PNG: the logo's coloured tile with its white ring, without the lettering
+ * (the colour comes from the name, as in the SVG). One picture per colour, drawn once.
+ */
+export function storeLogoPng(name: string): Buffer {
   const h = hueOf(name);
-  const label = esc([...name].slice(0, 2).join(''));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
-<rect width="160" height="160" rx="24" fill="hsl(${h},70%,45%)"/>
-<circle cx="80" cy="80" r="58" fill="none" stroke="#fff" stroke-width="4" opacity="0.6"/>
-<text x="80" y="96" text-anchor="middle" font-size="46" font-weight="700" fill="#fff" ${FONT}>${label}</text>
-</svg>`;
+  const cached = logoPngs.get(h);
+  if (cached) return cached;
+  const [r, g, b] = hslToRgb(h, 0.7, 0.45);
+  const png = new PNG({ width: LOGO_PX, height: LOGO_PX });
+  const half = LOGO_PX / 2;
+  for (let y = 0; y < LOGO_PX; y++) {
+    for (let x = 0; x < LOGO_PX; x++) {
+      const px = x + 0.5 - half;
+      const py = y + 0.5 - half;
+      // Rounded square: distance inside its edge.
+      const qx = Math.abs(px) - (half - LOGO_CORNER);
+      const qy = Math.abs(py) - (half - LOGO_CORNER);
+      const outside = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0);
+      const tile = cover(LOGO_CORNER - outside);
+      // The ring: white at 60 % over the tile.
+      const ring = 0.6 * cover(RING_W / 2 - Math.abs(Math.hypot(px, py) - RING_R));
+      const i = (y * LOGO_PX + x) * 4;
+      png.data[i] = Math.round(r + (255 - r) * ring);
+      png.data[i + 1] = Math.round(g + (255 - g) * ring);
+      png.data[i + 2] = Math.round(b + (255 - b) * ring);
+      png.data[i + 3] = Math.round(255 * tile);
+    }
+  }
+  const body = PNG.sync.write(png);
+  logoPngs.set(h, body);
+  return body;
 }
 
 export function dishSvg(name: string): string {

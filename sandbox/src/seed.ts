@@ -1,6 +1,6 @@
 import { hashPassword } from './auth';
 import type { SandboxContext } from './context';
-import { bannerSvg, dishSvg, htmlPage, storeLogoSvg } from './pictures';
+import { bannerSvg, dishSvg, htmlPage, storeLogoPng } from './pictures';
 
 /** Object keys of the two agreement pages. */
 export const AGREEMENT_KEYS = {
@@ -436,8 +436,8 @@ const RULE_TEXT = [
   '越早下单、优选的菜品越多，撮合成功的概率越高。',
 ].join('\n');
 
-function insertObject(ctx: SandboxContext, key: string, type: string, text: string) {
-  const body = Buffer.from(text, 'utf8');
+function insertObject(ctx: SandboxContext, key: string, type: string, content: string | Buffer) {
+  const body = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
   ctx.db
     .prepare(
       'INSERT INTO objects (key, content_type, body, size, owner_user_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
@@ -525,8 +525,8 @@ export function seedCore(ctx: SandboxContext): void {
   };
 
   for (const s of STORES) {
-    const logo = `store/${s.id}.svg`;
-    insertObject(ctx, logo, SVG, storeLogoSvg(s.name));
+    const logo = `store/${s.id}.png`;
+    insertObject(ctx, logo, 'image/png', storeLogoPng(s.name));
     store.run(
       s.id,
       s.city,

@@ -41,9 +41,12 @@ describe('public platform settings', () => {
     const logo = stores.json.data.content[0].storeLogo;
     const pic = await app.inject({ url: `/qiniu/${logo}` });
     assert.equal(pic.statusCode, 200);
-    assert.equal(pic.headers['content-type'], 'image/svg+xml');
-    assert.match(pic.body, /^<svg/);
-    assert.equal((await app.inject({ url: '/qiniu/store/none.svg' })).statusCode, 404);
+    // A store logo is a PNG picture of 160 by 160 pixels.
+    assert.equal(pic.headers['content-type'], 'image/png');
+    const png = pic.rawPayload;
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [160, 160]);
+    assert.equal((await app.inject({ url: '/qiniu/store/none.png' })).statusCode, 404);
   });
 
   it('lists the served cities for the application, Zhuhai first', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../envelope';
-import { dishSvg, storeLogoSvg } from '../pictures';
+import { dishSvg, storeLogoPng } from '../pictures';
 
 export const MAX_MENU_DISHES = 5000;
 export const MAX_MENU_GROUPS = 500;
@@ -42,12 +42,10 @@ const operatorStoreRoutes: FastifyPluginAsync = async (app) => {
         const object = db.prepare(
           'INSERT OR REPLACE INTO objects (key, content_type, body, size, owner_user_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
         );
-        const putSvg = (key: string, svg: string) => {
-          const body = Buffer.from(svg, 'utf8');
-          object.run(key, 'image/svg+xml', body, body.length, now);
-        };
-        const logo = `store/${storeId}.svg`;
-        putSvg(logo, storeLogoSvg(name));
+        const put = (key: string, type: string, body: Buffer) => object.run(key, type, body, body.length, now);
+        const putSvg = (key: string, svg: string) => put(key, 'image/svg+xml', Buffer.from(svg, 'utf8'));
+        const logo = `store/${storeId}.png`;
+        put(logo, 'image/png', storeLogoPng(name));
         const image = `goods/menu-${storeId}.svg`;
         putSvg(image, dishSvg('菜品'));
         db.prepare(
