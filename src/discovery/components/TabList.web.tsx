@@ -27,12 +27,40 @@ const PLACEHOLDERS = [0, 1, 2, 3, 4];
  */
 const DEEP_MARGIN = 120;
 
-/** The cards of the loaded records; unchanged records keep their cards (keyed by position). */
+/** Cards per box: a page of the list. */
+const GROUP = 10;
+
+type GroupProps = { records: StoreRecord[]; start: number };
+
+/** The same records in the group's places: the group's cards stay as they are. */
+function sameGroup(a: GroupProps, b: GroupProps): boolean {
+  if (a.start !== b.start) return false;
+  for (let i = a.start; i < a.start + GROUP; i++) if (a.records[i] !== b.records[i]) return false;
+  return true;
+}
+
+/** Cards `start` to `start + GROUP - 1` in a box of their own. */
+const CardGroup = memo(function CardGroup({ records, start }: GroupProps) {
+  return (
+    <View>
+      {records.slice(start, start + GROUP).map((store, i) => (
+        <StoreCard key={i} store={store} first={start + i === 0} />
+      ))}
+    </View>
+  );
+}, sameGroup);
+
+/**
+ * The cards of the loaded records, in boxes of a page each (keyed by position): a page that
+ * lands adds one box, and the browser lays out that box, not every card above it again.
+ */
 const Cards = memo(function Cards({ records }: { records: StoreRecord[] }) {
+  const starts: number[] = [];
+  for (let i = 0; i < records.length; i += GROUP) starts.push(i);
   return (
     <>
-      {records.map((store, i) => (
-        <StoreCard key={i} store={store} first={i === 0} />
+      {starts.map((start) => (
+        <CardGroup key={start} records={records} start={start} />
       ))}
     </>
   );

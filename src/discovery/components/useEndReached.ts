@@ -5,16 +5,13 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** The end counts as reached within half a visible height below the visible part. */
 const END_MARGIN = '0px 0px 50% 0px';
 
-/** Whether the end of the content lies within half a visible height below the visible part. */
-export function nearEnd(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= el.clientHeight / 2;
-}
-
 /**
  * Calls `onEndReached` when `mark`, an empty element at the very end of the scrolled content,
- * comes within reach while the user scrolls (an IntersectionObserver: the browser watches), and
- * after the content changed (`contentKey`) while the end is still within reach, which the
- * observer does not tell. Nothing is called while `enabled` is false.
+ * comes within reach while the user scrolls, and after the content changed (`contentKey`) while
+ * the end is still within reach. An IntersectionObserver watches the mark: the browser works out
+ * where it is when it draws the next frame, so nothing here makes it lay the page out at once.
+ * After a change the mark is watched anew, which brings a first report of where it stands now.
+ * Nothing is called while `enabled` is false.
  */
 export function useEndReached(
   scroller: RefObject<HTMLElement | null>,
@@ -25,6 +22,7 @@ export function useEndReached(
 ): void {
   const action = useRef(onEndReached);
   const on = useRef(enabled);
+  const observer = useRef<IntersectionObserver | null>(null);
   useEffect(() => {
     action.current = onEndReached;
     on.current = enabled;
@@ -32,20 +30,25 @@ export function useEndReached(
 
   useEffect(() => {
     const root = scroller.current;
-    const end = mark.current;
-    if (!root || !end || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver(
+    if (!root || typeof IntersectionObserver === 'undefined') return undefined;
+    const watch = new IntersectionObserver(
       (entries) => {
-        if (on.current && entries.some((e) => e.isIntersecting)) action.current();
+        if (on.current && entries[entries.length - 1].isIntersecting) action.current();
       },
       { root, rootMargin: END_MARGIN },
     );
-    observer.observe(end);
-    return () => observer.disconnect();
-  }, [scroller, mark]);
+    observer.current = watch;
+    return () => {
+      watch.disconnect();
+      if (observer.current === watch) observer.current = null;
+    };
+  }, [scroller]);
 
   useEffect(() => {
-    const el = scroller.current;
-    if (enabled && el && nearEnd(el)) action.current();
-  }, [scroller, enabled, contentKey]);
+    const watch = observer.current;
+    const end = mark.current;
+    if (!watch || !end) return;
+    watch.unobserve(end);
+    if (enabled) watch.observe(end);
+  }, [mark, enabled, contentKey]);
 }

@@ -47,6 +47,56 @@ const ListOfTab = memo(TabList);
 const Header = memo(HomeHeader);
 const Banners = memo(BannerCarousel);
 
+type TabBarProps = {
+  tabIndex: StoreListType;
+  /** The shown tab's list is reloading. */
+  refreshing: boolean;
+  onSelect(t: StoreListType): void;
+  onRefresh(t: StoreListType): void;
+};
+
+/** The two tabs (and on web the reload button); drawn again only when its own props change. */
+const TabBar = memo(function TabBar({ tabIndex, refreshing, onSelect, onRefresh }: TabBarProps) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TAB_LABELS.map((label, i) => {
+        const selected = tabIndex === i;
+        return (
+          <Pressable
+            key={label}
+            style={styles.tab}
+            onPress={() => onSelect(i as StoreListType)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            accessibilityLabel={label}
+          >
+            <Text style={[styles.tabText, selected && styles.tabSelected]}>{label}</Text>
+            {selected ? <View style={styles.tabBar12x4} /> : null}
+          </Pressable>
+        );
+      })}
+      {Platform.OS === 'web' ? (
+        // Pull-to-refresh does not exist in browsers: a visible reload instead.
+        // It shows the reload running, as the pull-to-refresh spinner does on phones.
+        <Pressable
+          style={styles.refresh}
+          onPress={() => onRefresh(tabIndex)}
+          disabled={refreshing}
+          accessibilityRole="button"
+          accessibilityLabel={REFRESH_LABEL}
+          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        >
+          {refreshing ? (
+            <ActivityIndicator size="small" color={ACCENT_COLOR} style={styles.refreshSpinner} />
+          ) : null}
+          <Text style={styles.refreshText}>{REFRESH_LABEL}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
 export function HomeScreen() {
   const { width, height } = useWindowDimensions();
   const layout = useMemo(() => homeLayout(width, height, StatusBarHeight), [width, height]);
@@ -61,6 +111,15 @@ export function HomeScreen() {
   const inset = listTopInset(Platform.OS, layout.listTop);
   const [scrollY] = useState(() => new Animated.Value(-inset));
   const headerY = useMemo(() => (inset ? Animated.add(scrollY, inset) : scrollY), [scrollY, inset]);
+  const blockShift = useMemo(
+    () =>
+      headerY.interpolate({
+        inputRange: [0, layout.collapseHeight],
+        outputRange: [0, -layout.collapseHeight],
+        extrapolate: 'clamp',
+      }),
+    [headerY, layout.collapseHeight],
+  );
   const offsets = useRef([0, 0]);
   const secondHasScrolled = useRef(false);
   const firstList = useRef<TabListHandle>(null);
@@ -128,6 +187,9 @@ export function HomeScreen() {
     setTabIndex(t);
     pager.current?.setPage(t);
   };
+
+  const selectTabRef = useLatest(selectTab);
+  const onSelectTab = useCallback((t: StoreListType) => selectTabRef.current(t), [selectTabRef]);
 
   const onSwipeStart = () => align(tabIndex === 0 ? 1 : 0);
 
@@ -201,12 +263,6 @@ export function HomeScreen() {
     );
   };
 
-  const blockShift = headerY.interpolate({
-    inputRange: [0, layout.collapseHeight],
-    outputRange: [0, -layout.collapseHeight],
-    extrapolate: 'clamp',
-  });
-
   return (
     <View style={styles.screen} {...links.root}>
       <Pager ref={pager} style={styles.pager} onPageSelected={onPageSelected} onSwipeStart={onSwipeStart}>
@@ -224,42 +280,12 @@ export function HomeScreen() {
         <View style={{ paddingTop: 14, paddingBottom: 8, paddingHorizontal: 0 }}>
           <Banners banners={banners} width={width} height={layout.bannerHeight} />
         </View>
-        <View style={styles.tabBar} accessibilityRole="tablist">
-          {TAB_LABELS.map((label, i) => {
-            const selected = tabIndex === i;
-            return (
-              <Pressable
-                key={label}
-                style={styles.tab}
-                onPress={() => selectTab(i as StoreListType)}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                aria-selected={selected}
-                accessibilityLabel={label}
-              >
-                <Text style={[styles.tabText, selected && styles.tabSelected]}>{label}</Text>
-                {selected ? <View style={styles.tabBar12x4} /> : null}
-              </Pressable>
-            );
-          })}
-          {Platform.OS === 'web' ? (
-            // Pull-to-refresh does not exist in browsers: a visible reload instead.
-            // It shows the reload running, as the pull-to-refresh spinner does on phones.
-            <Pressable
-              style={styles.refresh}
-              onPress={() => refreshTab(tabIndex)}
-              disabled={tabs[tabIndex].refreshing}
-              accessibilityRole="button"
-              accessibilityLabel={REFRESH_LABEL}
-              accessibilityState={{ busy: tabs[tabIndex].refreshing, disabled: tabs[tabIndex].refreshing }}
-            >
-              {tabs[tabIndex].refreshing ? (
-                <ActivityIndicator size="small" color={ACCENT_COLOR} style={styles.refreshSpinner} />
-              ) : null}
-              <Text style={styles.refreshText}>{REFRESH_LABEL}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        <TabBar
+          tabIndex={tabIndex}
+          refreshing={tabs[tabIndex].refreshing}
+          onSelect={onSelectTab}
+          onRefresh={refreshTab}
+        />
       </Animated.View>
       {header}
     </View>
