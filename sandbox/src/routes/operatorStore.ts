@@ -42,7 +42,8 @@ const operatorStoreRoutes: FastifyPluginAsync = async (app) => {
         const object = db.prepare(
           'INSERT OR REPLACE INTO objects (key, content_type, body, size, owner_user_id, created_at) VALUES (?, ?, ?, ?, NULL, ?)',
         );
-        const put = (key: string, type: string, body: Buffer) => object.run(key, type, body, body.length, now);
+        const put = (key: string, type: string, body: Buffer) =>
+          object.run(key, type, body, body.length, now);
         const putSvg = (key: string, svg: string) => put(key, 'image/svg+xml', Buffer.from(svg, 'utf8'));
         const logo = `store/${storeId}.png`;
         put(logo, 'image/png', storeLogoPng(name));
