@@ -2,7 +2,7 @@
 // animations tied to the shown list's scroll position; no script runs per scrolled frame. Each
 // list's scroller names its scroll timeline, the screen shares both names with the header, and
 // the header parts animate over the offset ranges of the collapse rules.
-import { useEffect, useMemo } from 'react';
+import { useInsertionEffect, useMemo } from 'react';
 
 import type { HeaderLinks, ScrollHeaderLayout } from './scrollHeaderTypes';
 
@@ -66,7 +66,9 @@ let sheet: HTMLStyleElement | null = null;
 export function useScrollHeader(layout: ScrollHeaderLayout): HeaderLinks {
   const { tab, bannerBlock, collapseHeight, slide, fade } = layout;
   const css = scrollHeaderCss({ tab, bannerBlock, collapseHeight, slide, fade });
-  useEffect(() => {
+  // The rules go in before the screen's elements are laid out for the first time (layout
+  // effects above it measure the page), so the browser works out their styles once.
+  useInsertionEffect(() => {
     if (typeof document === 'undefined') return;
     if (!sheet) {
       sheet = document.createElement('style');
