@@ -15,9 +15,10 @@ $(STAMP): package-lock.json
 install: $(STAMP)
 
 # The local web build talks to the sandbox: DEV, named explicitly (a build that names no
-# environment is the shipped PROD configuration, as the native bundles below are).
+# environment is the shipped PROD configuration, as the native bundles below are). The web
+# build also drops the exports no module uses (tree shaking, see `build:web`).
 build-web: install
-	EXPO_PUBLIC_ENV=DEV CI=1 npx expo export -p web --output-dir dist
+	npm run --silent build:web
 
 build-native: install
 	CI=1 npx expo export -p android -p ios --output-dir dist-native

@@ -118,7 +118,7 @@ function main() {
     } else {
       try {
         blankWeb = webJs(blank.out).all;
-        if (hasNative) blankNative = nativeBundles(blank.out);
+        if (hasNative) blankNative = nativeBundles(blank.nativeOut);
       } finally {
         fs.rmSync(blank.dir, { recursive: true, force: true });
       }

@@ -139,12 +139,20 @@ export async function serveStatic(
 export const BLANK_TEXT = 'blank';
 
 /**
+ * The web build's settings beyond Expo's defaults, as `npm run build:web` sets them: Metro
+ * optimizes the whole graph and drops the exports no module uses (tree shaking).
+ */
+export const WEB_BUILD_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
  * Exports a one-screen Expo app (a View and a Text) with this project's node_modules and Babel
  * setup, for the given platforms, into a fresh temporary folder: the reference that the size and
  * start-up figures are set against. Answers the export folder, or why it could not be built.
  * The caller removes `dir` when done.
  */
-export function exportBlank(platforms: ('web' | 'android' | 'ios')[]): { dir: string; out: string } | string {
+export function exportBlank(
+  platforms: ('web' | 'android' | 'ios')[],
+): { dir: string; out: string; nativeOut: string } | string {
   const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   if (!fs.existsSync(expoCli)) return 'expo is not installed in node_modules';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-blank-'));
@@ -179,22 +187,30 @@ export function exportBlank(platforms: ('web' | 'android' | 'ios')[]): { dir: st
     ].join('\n'),
   );
   const out = path.join(dir, 'out');
-  const res = spawnSync(
-    process.execPath,
-    [expoCli, 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', out],
-    {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      timeout: 300_000,
-    },
-  );
-  if (res.status !== 0) {
-    const tail = `${res.stderr ?? ''}${res.stdout ?? ''}`.trim().split('\n').slice(-5).join('\n');
-    fs.rmSync(dir, { recursive: true, force: true });
-    return `export failed (${res.error ? res.error.message : `exit ${res.status}`}):\n${tail}`;
+  // The web export takes the web build's own settings; a native export the plain ones, into
+  // a folder of its own so that each platform's files stay apart.
+  const runs: [string[], string, Record<string, string>][] = [];
+  const native = platforms.filter((p) => p !== 'web');
+  if (platforms.includes('web')) runs.push([['web'], out, WEB_BUILD_ENV]);
+  if (native.length > 0) runs.push([native, path.join(dir, 'out-native'), {}]);
+  for (const [group, into, extra] of runs) {
+    const res = spawnSync(
+      process.execPath,
+      [expoCli, 'export', ...group.flatMap((p) => ['-p', p]), '--output-dir', into],
+      {
+        cwd: dir,
+        env: { ...process.env, ...extra, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        encoding: 'utf8',
+        timeout: 300_000,
+      },
+    );
+    if (res.status !== 0) {
+      const tail = `${res.stderr ?? ''}${res.stdout ?? ''}`.trim().split('\n').slice(-5).join('\n');
+      fs.rmSync(dir, { recursive: true, force: true });
+      return `export failed (${res.error ? res.error.message : `exit ${res.status}`}):\n${tail}`;
+    }
   }
-  return { dir, out };
+  return { dir, out, nativeOut: path.join(dir, 'out-native') };
 }
 
 /** Slows the page's main thread down `rate` times (1 = no throttling), through the DevTools protocol. */
