@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getStore } from '#/core/models';
 import { usePagedList, type PagedListHandle, type PageRequest } from '#/core/paging';
@@ -97,7 +97,8 @@ export function useHomeData() {
       if (mine !== bannerRun.current || !mounted.current) return;
       if (res.code === 0) {
         const content = res.data?.content;
-        setBanners(Array.isArray(content) ? content : []);
+        // The lists come first: banners that land with them are drawn after their cards.
+        startTransition(() => setBanners(Array.isArray(content) ? content : []));
       } else {
         Popup.tip(replyMsg(res) || BANNER_FAILED);
       }

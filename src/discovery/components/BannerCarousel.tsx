@@ -51,7 +51,11 @@ export function BannerCarousel({ banners, width, height }: Props) {
 
   useEffect(() => {
     position.current = count > 1 ? 1 : 0;
-    if (count > 1) scroll.current?.scrollTo({ x: width, animated: false });
+    if (count <= 1) return undefined;
+    // Moved at the next frame, before it is drawn: placing the view right after the commit would
+    // make the browser lay the whole page out there and then, once the lists land, again.
+    const frame = requestAnimationFrame(() => scroll.current?.scrollTo({ x: width, animated: false }));
+    return () => cancelAnimationFrame(frame);
   }, [count, width, banners]);
 
   useEffect(() => {
