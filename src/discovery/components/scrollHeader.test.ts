@@ -7,7 +7,9 @@ import {
   HEADER_SLIDE,
 } from '../homeLayout';
 
-import { scrollHeaderCss } from './scrollHeader.web';
+import { renderHook } from '@testing-library/react-native';
+
+import { scrollHeaderCss, useScrollHeader } from './scrollHeader.web';
 
 type Anim = { from: number; to: number; start: number; end: number; prop: 'translateY' | 'opacity' };
 
@@ -97,5 +99,32 @@ describe('the web header while a list is deep below the collapse point', () => {
     expect(deepRule(tab, 'header')).toBeCloseTo(at(animationOf(css, 'header'), deep), 6);
     expect(deepRule(tab, 'logo')).toBeCloseTo(at(animationOf(css, 'logo'), deep), 6);
     expect(deepRule(tab, 'city')).toBeCloseTo(at(animationOf(css, 'city'), deep), 6);
+  });
+});
+
+describe('the links the web header hands the lists and header parts', () => {
+  it('are the same objects at every render and for either tab, so memoized lists are not drawn again', async () => {
+    const layout = homeLayout(375, 667, 20);
+    const args = {
+      bannerBlock: layout.bannerBlock,
+      collapseHeight: layout.collapseHeight,
+      slide: HEADER_SLIDE,
+      fade: CITY_FADE,
+    };
+    const { result, rerender } = await renderHook((tab: 0 | 1) => useScrollHeader({ tab, ...args }), {
+      initialProps: 0,
+    });
+    const first = {
+      list0: result.current.list!(0),
+      list1: result.current.list!(1),
+      block: result.current.part!('block'),
+    };
+    await rerender(0);
+    await rerender(1);
+    expect(result.current.root).toEqual({ dataSet: { homeRoot: '1', homeTab: '1' } });
+    expect(result.current.list!(0)).toBe(first.list0);
+    expect(result.current.list!(1)).toBe(first.list1);
+    expect(result.current.part!('block')).toBe(first.block);
+    expect(first.list1).toEqual({ dataSet: { homeList: '1' } });
   });
 });

@@ -79,9 +79,26 @@ export function useScrollHeader(layout: ScrollHeaderLayout): HeaderLinks {
   return useMemo(
     () => ({
       root: { dataSet: { homeRoot: '1', homeTab: String(tab) } },
-      list: (t: 0 | 1) => ({ dataSet: { homeList: String(t) } }),
-      part: (name: string) => ({ dataSet: { homePart: name } }),
+      list: listLinks,
+      part: partLinks,
     }),
     [tab],
   );
+}
+
+// The same objects at every render: a memoized list or header handed them is not drawn again.
+const LIST_LINKS = [{ dataSet: { homeList: '0' } }, { dataSet: { homeList: '1' } }] as const;
+const PART_LINKS = new Map<string, object>();
+
+function listLinks(t: 0 | 1): object {
+  return LIST_LINKS[t];
+}
+
+function partLinks(name: string): object {
+  let links = PART_LINKS.get(name);
+  if (!links) {
+    links = { dataSet: { homePart: name } };
+    PART_LINKS.set(name, links);
+  }
+  return links;
 }
