@@ -19,7 +19,13 @@ const AUTOPLAY_MS = 4000;
 const SETTLE_MS = 150;
 const FIRST_SLIDE_DOT_DELAY = 500;
 
-type Props = { banners: Banner[]; width: number; height: number };
+type Props = {
+  banners: Banner[];
+  width: number;
+  height: number;
+  /** How much of the top of the screen is covered by what is drawn above the carousel (a header). */
+  coveredTop?: number;
+};
 
 /** Opens a banner's link when the system can; a link it cannot open does nothing. */
 async function openBannerLink(content: string) {
@@ -34,7 +40,7 @@ async function openBannerLink(content: string) {
  * A looping carousel: the slides are laid out as [last, ...all, first] so that turning past
  * either end lands on a copy, from which the view jumps to the real slide without animation.
  */
-export function BannerCarousel({ banners, width, height }: Props) {
+export function BannerCarousel({ banners, width, height, coveredTop = 0 }: Props) {
   const list = Array.isArray(banners) ? banners.filter((b) => b && typeof b === 'object') : [];
   const count = list.length;
   const scroll = useRef<ScrollView>(null);
@@ -58,11 +64,32 @@ export function BannerCarousel({ banners, width, height }: Props) {
     return () => cancelAnimationFrame(frame);
   }, [count, width, banners]);
 
+  // In a browser, whether any of the carousel can be seen: out of sight it turns without the
+  // animation, which would redraw the page for every frame of a slide nobody sees.
+  const box = useRef<View>(null);
+  const inSight = useRef(true);
+  useEffect(() => {
+    const node = box.current as unknown;
+    const inBrowser = typeof IntersectionObserver === 'function' && typeof Element === 'function';
+    if (count <= 1 || !inBrowser || !(node instanceof Element)) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        inSight.current = entries[entries.length - 1].isIntersecting;
+      },
+      { rootMargin: `${-coveredTop}px 0px 0px 0px` },
+    );
+    observer.observe(node);
+    return () => {
+      observer.disconnect();
+      inSight.current = true;
+    };
+  }, [count, coveredTop]);
+
   useEffect(() => {
     if (count <= 1) return undefined;
     const timer = setInterval(() => {
       if (touching.current) return;
-      scroll.current?.scrollTo({ x: (position.current + 1) * width, animated: true });
+      scroll.current?.scrollTo({ x: (position.current + 1) * width, animated: inSight.current });
     }, AUTOPLAY_MS);
     return () => clearInterval(timer);
   }, [count, width]);
@@ -102,7 +129,7 @@ export function BannerCarousel({ banners, width, height }: Props) {
   if (count === 0) return <View testID="banner-empty" style={[styles.empty, { width, height }]} />;
 
   return (
-    <View style={{ width, height }} testID="banner">
+    <View ref={box} style={{ width, height }} testID="banner">
       <ScrollView
         ref={scroll}
         horizontal

@@ -278,7 +278,12 @@ export function HomeScreen() {
         {...links.part?.('block')}
       >
         <View style={{ paddingTop: 14, paddingBottom: 8, paddingHorizontal: 0 }}>
-          <Banners banners={banners} width={width} height={layout.bannerHeight} />
+          <Banners
+            banners={banners}
+            width={width}
+            height={layout.bannerHeight}
+            coveredTop={layout.headerHeight - HEADER_SLIDE}
+          />
         </View>
         <TabBar
           tabIndex={tabIndex}
