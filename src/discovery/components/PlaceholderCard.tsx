@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cardFrame } from './cardFrame';
 
 const PULSE_EVERY = 1000;
 const PULSE_TAKES = 900;
 
-/** A grey stand-in card that pulses until the first page is in. */
-export function PlaceholderCard({ first }: { first?: boolean }) {
+type Props = { first?: boolean };
+
+/** Phones: the grey parts fade to half and back, one fade each second, on the native driver. */
+function AnimatedPlaceholderCard({ first }: Props) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     let target = 1;
@@ -35,6 +37,25 @@ export function PlaceholderCard({ first }: { first?: boolean }) {
   );
 }
 
+/**
+ * Browsers: the same pulse as a CSS animation that the browser runs by itself, so no script
+ * runs for every frame while the grey cards wait for the first page.
+ */
+function CssPlaceholderCard({ first }: Props) {
+  return (
+    <View testID="placeholder-card" style={[cardFrame.card, first && cardFrame.first]}>
+      <View style={[styles.logo, cssPulse.pulse]} />
+      <View style={styles.body}>
+        <View style={[styles.name, cssPulse.pulse]} />
+        <View style={[styles.address, cssPulse.pulse]} />
+      </View>
+    </View>
+  );
+}
+
+/** A grey stand-in card that pulses until the first page is in. */
+export const PlaceholderCard = Platform.OS === 'web' ? CssPlaceholderCard : AnimatedPlaceholderCard;
+
 const GREY = '#EEF0F3';
 
 const styles = StyleSheet.create({
@@ -42,4 +63,26 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 14 },
   name: { width: 100, height: 20, borderRadius: 4, backgroundColor: GREY },
   address: { height: 20, marginTop: 8, borderRadius: 4, backgroundColor: GREY },
+});
+
+// One cycle is two fades: down to half over PULSE_TAKES, held until the next second, back up.
+const CYCLE = 2 * PULSE_EVERY;
+const at = (ms: number) => `${(ms / CYCLE) * 100}%`;
+const cssPulse = StyleSheet.create({
+  // The browser's style properties for keyframe animations (react-native-web compiles them).
+  pulse: {
+    animationKeyframes: [
+      {
+        [at(0)]: { opacity: 1 },
+        [at(PULSE_TAKES)]: { opacity: 0.5 },
+        [at(PULSE_EVERY)]: { opacity: 0.5 },
+        [at(PULSE_EVERY + PULSE_TAKES)]: { opacity: 1 },
+        [at(CYCLE)]: { opacity: 1 },
+      },
+    ],
+    animationDuration: `${CYCLE}ms`,
+    animationDelay: `${PULSE_EVERY}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });
