@@ -46,8 +46,10 @@ export function AuthLoadingScreen({ navigation }: RootScreenProps<'AuthLoading'>
         }),
       showOffline: (retry) => stopDialog(T_OFFLINE, retry),
       showServiceError: (retry) => stopDialog(T_SERVICE_ERROR, retry),
-      // The home tab's start sequence began as start-up handed over (startupRun); drawing
-      // "Main" waits for the page to be idle (at most 100 ms), so its first request leaves first.
+      // The home tab's start sequence began as start-up handed over (startupRun), so its first
+      // request has left. Drawing "Main" waits for the page to be idle (asked with a 100 ms
+      // limit, which a busy slow phone may overrun): work already waiting, such as that
+      // sequence's replies, runs first.
       goMain: () => whenIdle(() => navigation.replace('Main')),
     });
     // The SMS login that an expired token opens above this screen, and its closing: the stack
