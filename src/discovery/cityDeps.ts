@@ -23,6 +23,25 @@ export function locateOnce() {
   return location.getCurrentPosition();
 }
 
+/**
+ * A loading toast that is closed sooner than this is never drawn: the wait it covers (the
+ * location right asked, the location service started) is mostly over at once, and a toast
+ * drawn and removed within a frame or two only flashes while the home tab is being drawn.
+ */
+export const LOADING_TOAST_DELAY_MS = 300;
+
+/** The loading toast, shown once the wait has lasted LOADING_TOAST_DELAY_MS; the closer hides it. */
+export function showLoadingToast(): () => void {
+  let close: (() => void) | undefined;
+  const timer = setTimeout(() => {
+    close = Popup.toast();
+  }, LOADING_TOAST_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    close?.();
+  };
+}
+
 export function cityDeps(permission: PermissionKind = 'coarseLocation'): CityDeps {
   return {
     fetchCities: fetchServedCities,
@@ -34,7 +53,7 @@ export function cityDeps(permission: PermissionKind = 'coarseLocation'): CityDep
     storageGet: (key) => storage.get(key),
     storageSet: (key, value) => storage.set(key, value),
     now: () => Date.now(),
-    showLoading: () => Popup.toast(),
+    showLoading: showLoadingToast,
     tip: (text) => {
       Popup.tip(text);
     },

@@ -2,7 +2,7 @@ import { getAppId, qiniuConfig } from '#/core/api';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { startHomeEarly } from '#/discovery';
 
-import { attachStartupScreen, beginStartup, type StartupScreen } from './startupRun';
+import { attachStartupScreen, beginStartup, opensOnMain, type StartupScreen } from './startupRun';
 
 jest.mock('#/platform/storage', () => ({
   keyValueStore: jest.requireActual('#/platform/storage/fake').createMemoryStore(),
@@ -84,5 +84,33 @@ describe('start-up begun ahead of its screen', () => {
     await flush();
     expect(qiniuConfig).toHaveBeenCalledTimes(2);
     expect(second.calls).toEqual(['main']);
+  });
+
+  it('lets the navigator open on "Main" once only when start-up handed over before any screen, never when it needs one', async () => {
+    // Consent still to be asked: the start-up screen must be drawn.
+    await storage.remove(HAS_ACCEPT_KEY);
+    beginStartup();
+    await flush();
+    await flush();
+    expect(opensOnMain()).toBe(false);
+    const asking = fakeScreen();
+    attachStartupScreen(asking).detach();
+    await flush();
+    expect(asking.calls).toEqual(['consent']);
+
+    // Nothing to ask: "Main" at once, once; a start-up screen shown later runs start-up again.
+    await storage.set(HAS_ACCEPT_KEY, true);
+    beginStartup();
+    expect(opensOnMain()).toBe(false);
+    await flush();
+    await flush();
+    expect(opensOnMain()).toBe(true);
+    expect(opensOnMain()).toBe(false);
+    const later = fakeScreen();
+    attachStartupScreen(later);
+    await flush();
+    await flush();
+    expect(qiniuConfig).toHaveBeenCalledTimes(3);
+    expect(later.calls).toEqual(['main']);
   });
 });

@@ -27,12 +27,15 @@ type Run = {
   hide(screen: StartupScreen): void;
   /** A screen has taken the run. */
   adopted: boolean;
+  /** Start-up handed over to "Main" before any screen was shown. */
+  handedOverUnseen(): boolean;
 };
 
 let current: Run | null = null;
 
 function newRun(): Run {
   let shown: StartupScreen | null = null;
+  let handedOverUnseen = false;
   const waiting: ((screen: StartupScreen) => void)[] = [];
   const onScreen = <T>(call: (screen: StartupScreen) => T): Promise<Awaited<T>> =>
     new Promise<Awaited<T>>((resolve) => {
@@ -69,12 +72,14 @@ function newRun(): Run {
       // The home tab's start sequence begins as start-up hands over, with or without the screen
       // drawn yet: its first request need not wait for the start-up screen to mount.
       startHomeEarly();
+      if (!shown) handedOverUnseen = true;
       void onScreen((screen) => screen.goMain());
     },
   });
   return {
     startup,
     adopted: false,
+    handedOverUnseen: () => handedOverUnseen,
     show(screen) {
       shown = screen;
       for (const call of waiting.splice(0)) call(screen);
@@ -93,6 +98,19 @@ export function beginStartup(): void {
   const run = newRun();
   current = run;
   void run.startup.start();
+}
+
+/**
+ * Whether the navigator opens on "Main" itself: start-up, begun ahead of its screen, has
+ * already handed over to "Main" without needing a screen (no consent to ask, no saved login to
+ * check, no stop dialog). Drawing the start-up screen only to replace it at once would hold the
+ * tabs up. The run counts as taken then, so a start-up screen shown later (a restart after a
+ * render error) begins its own. True once at most for a run.
+ */
+export function opensOnMain(): boolean {
+  if (!current || current.adopted || !current.handedOverUnseen()) return false;
+  current.adopted = true;
+  return true;
 }
 
 /**

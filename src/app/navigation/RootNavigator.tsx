@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import * as tabPictures from '#/assets/tabs';
@@ -13,6 +13,7 @@ import {
   type RootStackParamList,
 } from '#/core/navigation';
 import { raiseBackChain } from '#/kit';
+import { opensOnMain } from '#/startup';
 
 import { createLinking, type LinkedRoute } from './linking';
 import { appScreens } from './routes';
@@ -63,8 +64,19 @@ export function MainTabs({ tabScreens }: { tabScreens: TabScreens }) {
   );
 }
 
-/** The stack: the start-up screen first, then "Main" and every pushed route. No framework header. */
-export function RootNavigator({ screens = appScreens }: { screens?: ScreenTable }) {
+type FirstRoute = 'AuthLoading' | 'Main';
+
+/**
+ * The stack: the start-up screen first (or "Main" when start-up is already over), then "Main"
+ * and every pushed route. No framework header.
+ */
+export function RootNavigator({
+  screens = appScreens,
+  first = 'AuthLoading',
+}: {
+  screens?: ScreenTable;
+  first?: FirstRoute;
+}) {
   const { stack: stackScreens, tabs } = screens;
   const pushedRoutes = Object.keys(stackScreens) as PushedRoute[];
   // One component per table, so "Main" keeps its tabs across renders.
@@ -73,7 +85,7 @@ export function RootNavigator({ screens = appScreens }: { screens?: ScreenTable 
     return MainScreen;
   }, [tabs]);
   return (
-    <Stack.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="AuthLoading" component={stackScreens.AuthLoading} />
       <Stack.Screen name="Main" component={Main} />
       {pushedRoutes
@@ -91,8 +103,12 @@ function onReady() {
   raiseBackChain();
 }
 
-/** Start-up is over once "Main" is the bottom of the stack. */
-const started = () => navigationRef.isReady() && navigationRef.getRootState()?.routes[0]?.name === 'Main';
+/** The container being drawn opens on "Main": start-up was over before it. */
+let opensStarted = false;
+
+/** Start-up is over once "Main" is the bottom of the stack (or the stack is about to open on it). */
+const started = () =>
+  navigationRef.isReady() ? navigationRef.getRootState()?.routes[0]?.name === 'Main' : opensStarted;
 
 /** The route the page was opened on, shown once start-up hands over to "Main". */
 let openedRoute: LinkedRoute | undefined;
@@ -118,6 +134,12 @@ const linking =
 
 /** The navigation container with the app's routes. */
 export function AppNavigation({ children, screens }: { children?: ReactNode; screens?: ScreenTable }) {
+  // Decided before the container reads the address: opened on "Main", the address is read as
+  // the route to show above the tabs at once.
+  const [first] = useState<FirstRoute>(() => {
+    opensStarted = opensOnMain();
+    return opensStarted ? 'Main' : 'AuthLoading';
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -126,7 +148,7 @@ export function AppNavigation({ children, screens }: { children?: ReactNode; scr
       onStateChange={onStateChange}
       documentTitle={{ enabled: false }}
     >
-      <RootNavigator screens={screens} />
+      <RootNavigator screens={screens} first={first} />
       {children}
     </NavigationContainer>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,8 +14,12 @@ import {
   type RouteName,
 } from '#/core/navigation';
 
+import { opensOnMain } from '#/startup';
+
 import { bareScreens } from './placeholders';
 import { AppNavigation } from './RootNavigator';
+
+jest.mock('#/startup', () => ({ ...jest.requireActual('#/startup'), opensOnMain: jest.fn(() => false) }));
 
 // The service is tested on the bare route table: every route with its placeholder screen.
 const screens = bareScreens();
@@ -42,6 +47,23 @@ describe('navigation service', () => {
     await renderApp();
     expect(getStackRouteNames()).toEqual(['Main']);
     expect(getNavigatorCurrent().name).toBe('Home');
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('start-up over before the container (%s): the start-up screen is drawn %i times', async (over, drawn) => {
+    let starts = 0;
+    function CountedStart() {
+      const navigation = useAppNavigation();
+      starts += 1;
+      useEffect(() => navigation.replace('Main'), [navigation]);
+      return null;
+    }
+    jest.mocked(opensOnMain).mockReturnValueOnce(over);
+    await renderApp(bareScreens({ AuthLoading: CountedStart }));
+    expect(starts).toBe(drawn);
+    expect(getStackRouteNames()).toEqual(['Main']);
   });
 
   it('reports the shown tab and the shown pushed route with its parameters', async () => {
