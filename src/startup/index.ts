@@ -6,5 +6,5 @@ export {
   retryWait,
 } from './startupFlow';
 export type { StartupOps } from './startupFlow';
-export { attachStartupScreen, beginStartup, opensOnMain } from './startupRun';
+export { attachStartupScreen, beginStartup, opensOnMain, takeOverOnMain } from './startupRun';
 export type { StartupScreen } from './startupRun';

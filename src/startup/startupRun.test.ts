@@ -2,7 +2,7 @@ import { getAppId, qiniuConfig } from '#/core/api';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { startHomeEarly } from '#/discovery';
 
-import { attachStartupScreen, beginStartup, opensOnMain, type StartupScreen } from './startupRun';
+import { attachStartupScreen, beginStartup, opensOnMain, takeOverOnMain, type StartupScreen } from './startupRun';
 
 jest.mock('#/platform/storage', () => ({
   keyValueStore: jest.requireActual('#/platform/storage/fake').createMemoryStore(),
@@ -86,7 +86,7 @@ describe('start-up begun ahead of its screen', () => {
     expect(second.calls).toEqual(['main']);
   });
 
-  it('lets the navigator open on "Main" once only when start-up handed over before any screen, never when it needs one', async () => {
+  it('lets the navigator open on "Main" when start-up handed over before any screen, never when it needs one or after a screen took over', async () => {
     // Consent still to be asked: the start-up screen must be drawn.
     await storage.remove(HAS_ACCEPT_KEY);
     beginStartup();
@@ -104,7 +104,10 @@ describe('start-up begun ahead of its screen', () => {
     expect(opensOnMain()).toBe(false);
     await flush();
     await flush();
+    // Asking again (a render done over) gets the same answer until the navigator has opened.
     expect(opensOnMain()).toBe(true);
+    expect(opensOnMain()).toBe(true);
+    takeOverOnMain();
     expect(opensOnMain()).toBe(false);
     const later = fakeScreen();
     attachStartupScreen(later);

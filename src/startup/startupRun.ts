@@ -103,14 +103,20 @@ export function beginStartup(): void {
 /**
  * Whether the navigator opens on "Main" itself: start-up, begun ahead of its screen, has
  * already handed over to "Main" without needing a screen (no consent to ask, no saved login to
- * check, no stop dialog). Drawing the start-up screen only to replace it at once would hold the
- * tabs up. The run counts as taken then, so a start-up screen shown later (a restart after a
- * render error) begins its own. True once at most for a run.
+ * check, no stop dialog), and no screen has taken the run. Drawing the start-up screen only to
+ * replace it at once would hold the tabs up. Asking changes nothing (a render may ask twice);
+ * `takeOverOnMain` tells the run once the navigator has opened so.
  */
 export function opensOnMain(): boolean {
-  if (!current || current.adopted || !current.handedOverUnseen()) return false;
-  current.adopted = true;
-  return true;
+  return !!current && !current.adopted && current.handedOverUnseen();
+}
+
+/**
+ * The navigator has opened on "Main": the run counts as taken, so a start-up screen shown
+ * later (a restart after a render error) begins a run of its own.
+ */
+export function takeOverOnMain(): void {
+  if (current && current.handedOverUnseen()) current.adopted = true;
 }
 
 /**

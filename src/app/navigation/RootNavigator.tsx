@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import * as tabPictures from '#/assets/tabs';
@@ -13,7 +13,7 @@ import {
   type RootStackParamList,
 } from '#/core/navigation';
 import { raiseBackChain } from '#/kit';
-import { opensOnMain } from '#/startup';
+import { opensOnMain, takeOverOnMain } from '#/startup';
 
 import { createLinking, type LinkedRoute } from './linking';
 import { appScreens } from './routes';
@@ -140,6 +140,9 @@ export function AppNavigation({ children, screens }: { children?: ReactNode; scr
     opensStarted = opensOnMain();
     return opensStarted ? 'Main' : 'AuthLoading';
   });
+  useEffect(() => {
+    if (first === 'Main') takeOverOnMain();
+  }, [first]);
   return (
     <NavigationContainer
       ref={navigationRef}
