@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
 export interface PersistenceGateProps {
   children?: ReactNode;
@@ -8,7 +8,11 @@ export interface PersistenceGateProps {
   loading?: ReactNode;
 }
 
-/** Shows its children once the saved state has been restored. */
+/**
+ * Shows its children once the saved state has been restored. That first draw of the app is a
+ * transition: done in slices, so that replies landing meanwhile are handled as they come
+ * instead of after the whole draw.
+ */
 export function PersistenceGate({ children, restore, loading = null }: PersistenceGateProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -16,7 +20,7 @@ export function PersistenceGate({ children, restore, loading = null }: Persisten
     restore()
       .catch(() => {})
       .then(() => {
-        if (mounted) setReady(true);
+        if (mounted) startTransition(() => setReady(true));
       });
     return () => {
       mounted = false;

@@ -64,3 +64,31 @@ describe('the home start begun ahead of the tab', () => {
     expect(home.seen).toEqual(['noCity undefined']);
   });
 });
+
+describe('the drawn tab as the sequence sees it', () => {
+  it('an early sequence learns the tab is drawn when it attaches; a tab running its own is drawn already', async () => {
+    const seen: string[] = [];
+    const start = createHomeStart(async (_home, shown) => {
+      seen.push('run');
+      await shown;
+      seen.push('drawn');
+    });
+    start.startEarly();
+    await settle();
+    expect(seen).toEqual(['run']);
+    start.attach(tab().hooks);
+    await settle();
+    expect(seen).toEqual(['run', 'drawn']);
+
+    start.attach(tab().hooks);
+    await settle();
+    expect(seen).toEqual(['run', 'drawn', 'run', 'drawn']);
+
+    // Opened on another tab: the app's first draw ends the wait, and the tab still gets its asks.
+    start.startEarly();
+    await settle();
+    start.appDrawn();
+    await settle();
+    expect(seen).toEqual(['run', 'drawn', 'run', 'drawn', 'run', 'drawn']);
+  });
+});

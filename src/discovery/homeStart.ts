@@ -4,25 +4,42 @@
 // no-city page) waits until the tab is there, then reaches it in the order it was asked.
 import type { HomeHooks } from './citySequence';
 
-type Run = (home: HomeHooks) => Promise<void>;
+/** A start sequence for a tab; `shown` settles once the tab has been drawn. */
+type Run = (home: HomeHooks, shown: Promise<void>) => Promise<void>;
+
+const DRAWN = Promise.resolve();
 
 export function createHomeStart(run: Run) {
-  type Early = { asked: ((home: HomeHooks) => void)[]; home: HomeHooks | null };
+  type Early = { asked: ((home: HomeHooks) => void)[]; home: HomeHooks | null; drawn: () => void };
   let early: Early | null = null;
 
-  const begin = (home: HomeHooks) => run(home).catch(() => home.showNoCity());
+  const begin = (home: HomeHooks, shown: Promise<void>) => run(home, shown).catch(() => home.showNoCity());
 
   return {
     /** Begins the start sequence now, ahead of the home tab. */
     startEarly(): void {
-      const state: Early = { asked: [], home: null };
+      let drawn = () => {};
+      const shown = new Promise<void>((resolve) => {
+        drawn = resolve;
+      });
+      const state: Early = { asked: [], home: null, drawn };
       early = state;
       const relay = (call: (home: HomeHooks) => void) =>
         state.home ? call(state.home) : state.asked.push(call);
-      void begin({
-        reload: () => relay((home) => home.reload()),
-        showNoCity: (type) => relay((home) => home.showNoCity(type)),
-      });
+      void begin(
+        {
+          reload: () => relay((home) => home.reload()),
+          showNoCity: (type) => relay((home) => home.showNoCity(type)),
+        },
+        shown,
+      );
+    },
+    /**
+     * The app's first screen has been drawn, this tab or another (an address may open on
+     * another tab): the early sequence's wait for a drawn tab is over.
+     */
+    appDrawn(): void {
+      early?.drawn();
     },
     /**
      * The home tab's first display: hands it what the early sequence asked so far and from now
@@ -32,10 +49,11 @@ export function createHomeStart(run: Run) {
       const state = early;
       early = null;
       if (!state) {
-        void begin(home);
+        void begin(home, DRAWN);
         return;
       }
       state.home = home;
+      state.drawn();
       for (const call of state.asked.splice(0)) call(home);
     },
   };

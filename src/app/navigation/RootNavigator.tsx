@@ -12,6 +12,7 @@ import {
   type MainTabParamList,
   type RootStackParamList,
 } from '#/core/navigation';
+import { appDrawn } from '#/discovery';
 import { raiseBackChain } from '#/kit';
 import { opensOnMain, takeOverOnMain } from '#/startup';
 
@@ -99,6 +100,7 @@ export function RootNavigator({
 
 function onReady() {
   setTopLevelNavigator();
+  appDrawn();
   // The container has added its own back listener; ours goes back on top of it.
   raiseBackChain();
 }
