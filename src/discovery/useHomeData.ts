@@ -4,7 +4,8 @@ import { getStore } from '#/core/models';
 import { usePagedList, type PagedListHandle, type PageRequest } from '#/core/paging';
 import { Popup } from '#/kit';
 
-import { getBanners, queryRecommendStores } from './api';
+import { getBanners } from './api';
+import { storesPage, storesQuery } from './firstPages';
 import { BANNER_FAILED, LIST_FAILED } from './texts';
 import type { Banner, StoreListType, StoreRecord } from './types';
 
@@ -30,15 +31,7 @@ function tabState(list: PagedListHandle<StoreRecord>): TabState {
 
 /** One page of a home list for the current city and position; a refusal shows its text. */
 async function loadStores(type: StoreListType, { page, isCurrent }: PageRequest) {
-  const { appId, cityId, longitude, latitude } = getStore().getState().app;
-  const res = await queryRecommendStores({
-    appId,
-    cityId: cityId ?? '',
-    type,
-    longitude: position(longitude),
-    latitude: position(latitude),
-    page,
-  });
+  const res = await storesPage(storesQuery(type, getStore().getState().app, page));
   if (res.code !== 0) {
     if (isCurrent()) Popup.tip(replyMsg(res) || LIST_FAILED);
     return undefined;
@@ -50,10 +43,6 @@ async function loadStores(type: StoreListType, { page, isCurrent }: PageRequest)
 }
 
 const LIST_OPTIONS = { minIndicatorMs: MIN_INDICATOR_MS, onError: () => Popup.tip(LIST_FAILED) };
-
-function position(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 function replyMsg(res: unknown): string {
   const msg = (res as { msg?: unknown } | null)?.msg;

@@ -1,0 +1,61 @@
+// The first page of both home lists, asked for ahead of the home tab's first load: the start
+// sequence knows the city while the tab is still being drawn, and the tab's load then takes the
+// reply already on its way instead of asking again.
+import { queryRecommendStores } from './api';
+import type { StoreListType } from './types';
+
+export type StoresQuery = Parameters<typeof queryRecommendStores>[0];
+type Reply = ReturnType<typeof queryRecommendStores>;
+
+/** A reply asked for ahead is used only this soon after: later the tab asks anew. */
+export const AHEAD_FRESH_MS = 10_000;
+
+export type ListPlace = {
+  appId: string;
+  cityId?: string;
+  longitude?: unknown;
+  latitude?: unknown;
+};
+
+function position(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The query of one page of a home list for the given city and position. */
+export function storesQuery(type: StoreListType, place: ListPlace, page: number): StoresQuery {
+  return {
+    appId: place.appId,
+    cityId: place.cityId ?? '',
+    type,
+    longitude: position(place.longitude),
+    latitude: position(place.latitude),
+    page,
+  };
+}
+
+const keyOf = (q: StoresQuery) => JSON.stringify([q.appId, q.cityId, q.type, q.longitude, q.latitude, q.page]);
+
+let ahead: { key: string; at: number; reply: Reply }[] = [];
+
+/** Asks for the first page of both lists now (what was asked ahead before is dropped). */
+export function askFirstPagesAhead(place: ListPlace, now = Date.now()): void {
+  ahead = ([0, 1] as const).map((type) => {
+    const q = storesQuery(type, place, 1);
+    const reply = queryRecommendStores(q);
+    // Unused, a failed reply must not count as unhandled; the load that takes it handles it.
+    reply.catch(() => undefined);
+    return { key: keyOf(q), at: now, reply };
+  });
+}
+
+/**
+ * One page of a home list: the reply asked for ahead when it is the same query and still
+ * fresh (each is used once), otherwise a new request.
+ */
+export function storesPage(q: StoresQuery, now = Date.now()): Reply {
+  const key = keyOf(q);
+  const i = ahead.findIndex((a) => a.key === key && now - a.at <= AHEAD_FRESH_MS);
+  if (i < 0) return queryRecommendStores(q);
+  const [taken] = ahead.splice(i, 1);
+  return taken.reply;
+}
