@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 export interface PersistenceGateProps {
   children?: ReactNode;
@@ -8,11 +8,7 @@ export interface PersistenceGateProps {
   loading?: ReactNode;
 }
 
-/**
- * Shows its children once the saved state has been restored. That first draw of the app is a
- * transition: done in slices, so that replies landing meanwhile are handled as they come
- * instead of after the whole draw.
- */
+/** Shows its children once the saved state has been restored. */
 export function PersistenceGate({ children, restore, loading = null }: PersistenceGateProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -20,7 +16,7 @@ export function PersistenceGate({ children, restore, loading = null }: Persisten
     restore()
       .catch(() => {})
       .then(() => {
-        if (mounted) startTransition(() => setReady(true));
+        if (mounted) setReady(true);
       });
     return () => {
       mounted = false;

@@ -84,11 +84,5 @@ describe('the drawn tab as the sequence sees it', () => {
     await settle();
     expect(seen).toEqual(['run', 'drawn', 'run', 'drawn']);
 
-    // Opened on another tab: the app's first draw ends the wait, and the tab still gets its asks.
-    start.startEarly();
-    await settle();
-    start.appDrawn();
-    await settle();
-    expect(seen).toEqual(['run', 'drawn', 'run', 'drawn', 'run', 'drawn']);
   });
 });

@@ -35,13 +35,6 @@ export function createHomeStart(run: Run) {
       );
     },
     /**
-     * The app's first screen has been drawn, this tab or another (an address may open on
-     * another tab): the early sequence's wait for a drawn tab is over.
-     */
-    appDrawn(): void {
-      early?.drawn();
-    },
-    /**
      * The home tab's first display: hands it what the early sequence asked so far and from now
      * on; without an early sequence waiting for a tab, runs one for this tab now.
      */

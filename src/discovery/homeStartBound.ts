@@ -10,13 +10,11 @@ import { createHomeStart } from './homeStart';
 type Ahead = (cityId?: string) => void;
 
 /**
- * The sequence as it runs ahead of the home tab. Its city change waits until the app's first
- * screen has been drawn: the home tab shows the city's name, and that first draw is done in
- * slices between which the sequence's replies are handled, so a name changed in the middle
- * would make the whole draw be done over at once. The position and everything else are stored
- * at once. Whatever the tab will load first (a city change, or a reload asked before the tab is
- * drawn) has both lists' first pages asked for at once (`ahead`), so the tab's own load finds
- * them on their way.
+ * The sequence with what the home tab will load first asked for ahead (`ahead`): a city it
+ * decides on is followed by the tab's reload, so both lists' first pages are asked for with the
+ * city at once, before the tab draws the new name; a reload asked before the tab is drawn
+ * (`shown`) waits for the tab, and its pages are asked for meanwhile. The tab's own load then
+ * finds them on their way.
  */
 export function aheadOfTab(
   deps: CityDeps,
@@ -28,22 +26,27 @@ export function aheadOfTab(
   void shown.then(() => {
     drawn = true;
   });
-  const early: CityDeps = {
+  /** Pages asked for ahead that no reload has taken yet. */
+  let asked = false;
+  const sequence: CityDeps = {
     ...deps,
     updateApp: (patch) => {
-      if (!('cityId' in patch || 'cityName' in patch) || drawn) return deps.updateApp(patch);
-      if (patch.cityId) ahead(patch.cityId);
-      return shown.then(() => deps.updateApp(patch));
+      if (patch.cityId) {
+        ahead(patch.cityId);
+        asked = true;
+      }
+      return deps.updateApp(patch);
     },
   };
   const tab: HomeHooks = {
     ...home,
     reload: () => {
-      if (!drawn) ahead();
+      if (!drawn && !asked) ahead();
+      asked = false;
       home.reload();
     },
   };
-  return [early, tab];
+  return [sequence, tab];
 }
 
 const askAhead: Ahead = (cityId) => {
@@ -54,9 +57,6 @@ const askAhead: Ahead = (cityId) => {
 export const homeStart = createHomeStart((home, shown) =>
   runStartSequence(...aheadOfTab(cityDeps(), home, shown, askAhead)),
 );
-
-/** The navigation container has drawn its first screen. */
-export const appDrawn = () => homeStart.appDrawn();
 
 /** Start-up hands over to "Main": the home tab's start sequence begins now. */
 export const startHomeEarly = () => homeStart.startEarly();

@@ -1,6 +1,6 @@
 // What other folders may use from store discovery: logic only (the screens are in ./screens).
 export { getBanners, placeText, queryRecommendStores, queryStores, regeoCity, regeoNearby } from './api';
-export { appDrawn, startHomeEarly } from './homeStartBound';
+export { startHomeEarly } from './homeStartBound';
 export { findLocatedCity, isCityValid } from './cityMatch';
 export {
   formatLocation,

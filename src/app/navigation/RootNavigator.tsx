@@ -12,7 +12,6 @@ import {
   type MainTabParamList,
   type RootStackParamList,
 } from '#/core/navigation';
-import { appDrawn } from '#/discovery';
 import { raiseBackChain } from '#/kit';
 import { opensOnMain, takeOverOnMain } from '#/startup';
 
@@ -100,7 +99,6 @@ export function RootNavigator({
 
 function onReady() {
   setTopLevelNavigator();
-  appDrawn();
   // The container has added its own back listener; ours goes back on top of it.
   raiseBackChain();
 }
