@@ -4,10 +4,10 @@
 // when the list goes deep below the collapse point, and the offset is read from the element
 // when the home screen asks for it. A page that lands renders only its new cards, and their
 // logos load one at a time (logoLoader).
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { alignTarget, emptyText, emptyTextTop, footerHeight, footerText } from '../homeLayout';
+import { alignTarget, CARD_STEP, emptyText, emptyTextTop, footerHeight, footerText } from '../homeLayout';
 import type { StoreRecord } from '../types';
 import { LogoLoaderContext } from './logoLoader';
 import { markDeep } from './scrollHeader';
@@ -50,18 +50,35 @@ const CardGroup = memo(function CardGroup({ records, start }: GroupProps) {
   );
 }, sameGroup);
 
+/** Whether the component has been on screen for a task already. */
+function useAfterFirstTask(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAfter(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
+}
+
 /**
  * The cards of the loaded records, in boxes of a page each (keyed by position): a page that
- * lands adds one box, and the browser lays out that box, not every card above it again.
+ * lands adds one box, and the browser lays out that box, not every card above it again. When
+ * the list first fills, only the cards that fit in the window (`firstCount`) are drawn at
+ * once, with the room of the others kept, and the others come in the next task: the first
+ * cards show without waiting for those below the window.
  */
-const Cards = memo(function Cards({ records }: { records: StoreRecord[] }) {
+const Cards = memo(function Cards({ records, firstCount }: { records: StoreRecord[]; firstCount: number }) {
+  const all = useAfterFirstTask();
+  const count = all ? records.length : Math.min(records.length, firstCount);
+  const drawn = count < records.length ? records.slice(0, count) : records;
   const starts: number[] = [];
-  for (let i = 0; i < records.length; i += GROUP) starts.push(i);
+  for (let i = 0; i < drawn.length; i += GROUP) starts.push(i);
   return (
     <>
       {starts.map((start) => (
-        <CardGroup key={start} records={records} start={start} />
+        <CardGroup key={start} records={drawn} start={start} />
       ))}
+      {count < records.length ? <View style={{ height: (records.length - count) * CARD_STEP }} /> : null}
     </>
   );
 });
@@ -152,7 +169,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
         PLACEHOLDERS.map((i) => <PlaceholderCard key={i} first={i === 0} />)
       ) : records.length > 0 ? (
         <LogoLoaderContext.Provider value={logos}>
-          <Cards records={records} />
+          <Cards records={records} firstCount={Math.max(1, Math.ceil((height - listTop) / CARD_STEP))} />
         </LogoLoaderContext.Provider>
       ) : (
         <View style={{ height: listMinHeight, alignItems: 'center' }}>
