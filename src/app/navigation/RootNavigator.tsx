@@ -45,6 +45,10 @@ export function MainTabs({ tabScreens }: { tabScreens: TabScreens }) {
         tabBarActiveTintColor: '#3C424D',
         tabBarInactiveTintColor: '#828489',
         tabBarLabelStyle: { fontSize: 10, lineHeight: 12 },
+        // The bar never hides (it stays above the keyboard), so its "show" animation only ever
+        // runs as the tabs mount, from shown to shown: in a browser that is a quarter second of
+        // redraws by script while the first screen loads.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
       }}
     >
       {TABS.map(({ name, label, focused: Focused, idle: Idle }) => (
