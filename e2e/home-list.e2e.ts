@@ -41,7 +41,8 @@ test.describe('the home store list in a browser', () => {
         pages.push(url.searchParams.get('page') ?? '');
     });
     await start(page);
-    // Only the first page so far.
+    // Only the first page so far, all of it: the cards below the window come right after the first ones.
+    await expect(list(page, 0).getByTestId('store-card')).toHaveCount(10);
     await expect(list(page, 0).getByText(SECOND_PAGE_STORE)).toHaveCount(0);
 
     await scrollDownUntil(page, 0, list(page, 0).getByText('到底了', { exact: true }));

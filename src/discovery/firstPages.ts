@@ -33,7 +33,8 @@ export function storesQuery(type: StoreListType, place: ListPlace, page: number)
   };
 }
 
-const keyOf = (q: StoresQuery) => JSON.stringify([q.appId, q.cityId, q.type, q.longitude, q.latitude, q.page]);
+const keyOf = (q: StoresQuery) =>
+  JSON.stringify([q.appId, q.cityId, q.type, q.longitude, q.latitude, q.page]);
 
 let ahead: { key: string; at: number; reply: Reply }[] = [];
 

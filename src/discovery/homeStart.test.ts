@@ -83,6 +83,5 @@ describe('the drawn tab as the sequence sees it', () => {
     start.attach(tab().hooks);
     await settle();
     expect(seen).toEqual(['run', 'drawn', 'run', 'drawn']);
-
   });
 });

@@ -18,7 +18,7 @@ function setup() {
 }
 
 describe('the home sequence with the first pages asked for ahead', () => {
-  it('asks a decided city\'s pages before storing it, once for the reload that follows, drawn or not', async () => {
+  it("asks a decided city's pages before storing it, once for the reload that follows, drawn or not", async () => {
     const { log, sequence, tab, drawn } = setup();
     sequence.updateApp({ longitude: 113.5, latitude: 22.2 });
     sequence.updateApp({ cityId: '440400', cityName: '珠海市' });

@@ -2,7 +2,13 @@ import { getAppId, qiniuConfig } from '#/core/api';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { startHomeEarly } from '#/discovery';
 
-import { attachStartupScreen, beginStartup, opensOnMain, takeOverOnMain, type StartupScreen } from './startupRun';
+import {
+  attachStartupScreen,
+  beginStartup,
+  opensOnMain,
+  takeOverOnMain,
+  type StartupScreen,
+} from './startupRun';
 
 jest.mock('#/platform/storage', () => ({
   keyValueStore: jest.requireActual('#/platform/storage/fake').createMemoryStore(),

@@ -52,19 +52,22 @@ describe('navigation service', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('start-up over before the container (%s): the start-up screen is drawn %i times', async (over, drawn) => {
-    let starts = 0;
-    function CountedStart() {
-      const navigation = useAppNavigation();
-      starts += 1;
-      useEffect(() => navigation.replace('Main'), [navigation]);
-      return null;
-    }
-    jest.mocked(opensOnMain).mockReturnValueOnce(over);
-    await renderApp(bareScreens({ AuthLoading: CountedStart }));
-    expect(starts).toBe(drawn);
-    expect(getStackRouteNames()).toEqual(['Main']);
-  });
+  ])(
+    'start-up over before the container (%s): the start-up screen is drawn %i times',
+    async (over, drawn) => {
+      let starts = 0;
+      function CountedStart() {
+        const navigation = useAppNavigation();
+        starts += 1;
+        useEffect(() => navigation.replace('Main'), [navigation]);
+        return null;
+      }
+      jest.mocked(opensOnMain).mockReturnValueOnce(over);
+      await renderApp(bareScreens({ AuthLoading: CountedStart }));
+      expect(starts).toBe(drawn);
+      expect(getStackRouteNames()).toEqual(['Main']);
+    },
+  );
 
   it('reports the shown tab and the shown pushed route with its parameters', async () => {
     await renderApp();
