@@ -7,6 +7,7 @@ import type { PermissionAnswer } from '#/platform/permissions/types';
 
 import { findLocatedCity, isCityValid, type ServedCity } from './cityMatch';
 import { readAdcode, readCityName } from './mapReply';
+import { coordinate } from './storeFields';
 import { NOTIFY_TIME, shouldPromptSwitch } from './switchPrompt';
 import {
   ALLOW_SITE_LOCATION,
@@ -75,10 +76,6 @@ async function citiesRefreshed(deps: Pick<CityDeps, 'fetchCities'>): Promise<boo
     return false;
   }
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
-}
-
-function coord(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 /** Home start: served cities first, then one position. */
@@ -177,8 +174,8 @@ export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<vo
   }
 
   try {
-    const longitude = coord(answer.longitude);
-    const latitude = coord(answer.latitude);
+    const longitude = coordinate(answer.longitude);
+    const latitude = coordinate(answer.latitude);
     await deps.updateApp({ longitude, latitude });
     const reply = await deps.reverseGeocode(longitude, latitude);
     const located = findLocatedCity(deps.readApp().serviceCitys, readAdcode(reply));
@@ -247,7 +244,7 @@ export async function relocate(deps: RelocateDeps, locatingText: string): Promis
   try {
     if (answer.longitude == null || answer.latitude == null) throw new Error('no coordinates');
     const reply = await deps.reverseGeocode(answer.longitude, answer.latitude);
-    await deps.updateApp({ longitude: coord(answer.longitude), latitude: coord(answer.latitude) });
+    await deps.updateApp({ longitude: coordinate(answer.longitude), latitude: coordinate(answer.latitude) });
     const located = findLocatedCity(deps.readApp().serviceCitys, readAdcode(reply));
     deps.setCurrentCity(readCityName(reply));
     if (located) {

@@ -2,6 +2,7 @@
 // sequence knows the city while the tab is still being drawn, and the tab's load then takes the
 // reply already on its way instead of asking again.
 import { queryRecommendStores } from './api';
+import { coordinate } from './storeFields';
 import type { StoreListType } from './types';
 
 export type StoresQuery = Parameters<typeof queryRecommendStores>[0];
@@ -17,18 +18,14 @@ export type ListPlace = {
   latitude?: unknown;
 };
 
-function position(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 /** The query of one page of a home list for the given city and position. */
 export function storesQuery(type: StoreListType, place: ListPlace, page: number): StoresQuery {
   return {
     appId: place.appId,
     cityId: place.cityId ?? '',
     type,
-    longitude: position(place.longitude),
-    latitude: position(place.latitude),
+    longitude: coordinate(place.longitude),
+    latitude: coordinate(place.latitude),
     page,
   };
 }

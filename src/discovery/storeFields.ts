@@ -24,3 +24,8 @@ export function distanceValue(v: unknown): number | string | undefined {
     return v.trim();
   return undefined;
 }
+
+/** A coordinate as it is sent and stored: a finite number, anything else 0. */
+export function coordinate(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}

@@ -32,13 +32,10 @@ import {
   SEARCH_PLACEHOLDER,
   SELECT_CITY_FIRST,
 } from '../texts';
+import { coordinate } from '../storeFields';
 import type { StoreRecord } from '../types';
 
 const REFRESH_SETTLE_MS = 1000;
-
-function coord(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
 
 /** One page of stores of the current city whose name holds the keyword. */
 async function searchPage(
@@ -49,8 +46,8 @@ async function searchPage(
   const res = await queryStores({
     page,
     cityId: cityId ?? '',
-    longitude: coord(longitude),
-    latitude: coord(latitude),
+    longitude: coordinate(longitude),
+    latitude: coordinate(latitude),
     storeName,
   });
   if (!res || typeof res !== 'object') throw new Error('no reply');
