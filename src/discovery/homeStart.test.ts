@@ -66,22 +66,17 @@ describe('the home start begun ahead of the tab', () => {
 });
 
 describe('the drawn tab as the sequence sees it', () => {
-  it('an early sequence learns the tab is drawn when it attaches; a tab running its own is drawn already', async () => {
-    const seen: string[] = [];
-    const start = createHomeStart(async (_home, shown) => {
-      seen.push('run');
-      await shown;
-      seen.push('drawn');
+  it('an early sequence learns the tab is drawn when it attaches; a tab running its own is drawn already', () => {
+    const asks: (() => boolean)[] = [];
+    const start = createHomeStart(async (_home, drawn) => {
+      asks.push(drawn);
     });
     start.startEarly();
-    await settle();
-    expect(seen).toEqual(['run']);
+    expect(asks[0]()).toBe(false);
     start.attach(tab().hooks);
-    await settle();
-    expect(seen).toEqual(['run', 'drawn']);
+    expect(asks[0]()).toBe(true);
 
     start.attach(tab().hooks);
-    await settle();
-    expect(seen).toEqual(['run', 'drawn', 'run', 'drawn']);
+    expect(asks[1]()).toBe(true);
   });
 });

@@ -4,25 +4,21 @@
 // no-city page) waits until the tab is there, then reaches it in the order it was asked.
 import type { HomeHooks } from './citySequence';
 
-/** A start sequence for a tab; `shown` settles once the tab has been drawn. */
-type Run = (home: HomeHooks, shown: Promise<void>) => Promise<void>;
+/** A start sequence for a tab; `drawn` tells whether the tab is there yet. */
+type Run = (home: HomeHooks, drawn: () => boolean) => Promise<void>;
 
-const DRAWN = Promise.resolve();
+const ALWAYS = () => true;
 
 export function createHomeStart(run: Run) {
-  type Early = { asked: ((home: HomeHooks) => void)[]; home: HomeHooks | null; drawn: () => void };
+  type Early = { asked: ((home: HomeHooks) => void)[]; home: HomeHooks | null };
   let early: Early | null = null;
 
-  const begin = (home: HomeHooks, shown: Promise<void>) => run(home, shown).catch(() => home.showNoCity());
+  const begin = (home: HomeHooks, drawn: () => boolean) => run(home, drawn).catch(() => home.showNoCity());
 
   return {
     /** Begins the start sequence now, ahead of the home tab. */
     startEarly(): void {
-      let drawn = () => {};
-      const shown = new Promise<void>((resolve) => {
-        drawn = resolve;
-      });
-      const state: Early = { asked: [], home: null, drawn };
+      const state: Early = { asked: [], home: null };
       early = state;
       const relay = (call: (home: HomeHooks) => void) =>
         state.home ? call(state.home) : state.asked.push(call);
@@ -31,7 +27,7 @@ export function createHomeStart(run: Run) {
           reload: () => relay((home) => home.reload()),
           showNoCity: (type) => relay((home) => home.showNoCity(type)),
         },
-        shown,
+        () => state.home !== null,
       );
     },
     /**
@@ -42,11 +38,10 @@ export function createHomeStart(run: Run) {
       const state = early;
       early = null;
       if (!state) {
-        void begin(home, DRAWN);
+        void begin(home, ALWAYS);
         return;
       }
       state.home = home;
-      state.drawn();
       for (const call of state.asked.splice(0)) call(home);
     },
   };

@@ -3,28 +3,30 @@ import { aheadOfTab } from './homeStartBound';
 
 jest.mock('./cityDeps', () => ({ cityDeps: jest.fn() }));
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
 function setup() {
   const log: unknown[] = [];
   const deps = { updateApp: (patch: object) => void log.push(patch) } as unknown as CityDeps;
   const home: HomeHooks = { reload: () => log.push('reload'), showNoCity: () => log.push('no city') };
-  let drawn = () => {};
-  const shown = new Promise<void>((resolve) => {
-    drawn = resolve;
-  });
-  const [sequence, tab] = aheadOfTab(deps, home, shown, (cityId) => log.push(`ahead ${cityId ?? 'stored'}`));
+  let isDrawn = false;
+  const drawn = () => {
+    isDrawn = true;
+  };
+  const [sequence, tab] = aheadOfTab(
+    deps,
+    home,
+    () => isDrawn,
+    (cityId) => log.push(`ahead ${cityId ?? 'stored'}`),
+  );
   return { log, sequence, tab, drawn };
 }
 
 describe('the home sequence with the first pages asked for ahead', () => {
-  it("asks a decided city's pages before storing it, once for the reload that follows, drawn or not", async () => {
+  it("asks a decided city's pages before storing it, once for the reload that follows, drawn or not", () => {
     const { log, sequence, tab, drawn } = setup();
     sequence.updateApp({ longitude: 113.5, latitude: 22.2 });
     sequence.updateApp({ cityId: '440400', cityName: '珠海市' });
     tab.reload();
     drawn();
-    await settle();
     sequence.updateApp({ cityId: '440300', cityName: '深圳市' });
     tab.reload();
     expect(log).toEqual([
@@ -38,11 +40,10 @@ describe('the home sequence with the first pages asked for ahead', () => {
     ]);
   });
 
-  it('a reload of the stored city asks ahead only before the tab is drawn', async () => {
+  it('a reload of the stored city asks ahead only before the tab is drawn', () => {
     const { log, tab, drawn } = setup();
     tab.reload();
     drawn();
-    await settle();
     tab.reload();
     expect(log).toEqual(['ahead stored', 'reload', 'reload']);
   });

@@ -13,19 +13,15 @@ type Ahead = (cityId?: string) => void;
  * The sequence with what the home tab will load first asked for ahead (`ahead`): a city it
  * decides on is followed by the tab's reload, so both lists' first pages are asked for with the
  * city at once, before the tab draws the new name; a reload asked before the tab is drawn
- * (`shown`) waits for the tab, and its pages are asked for meanwhile. The tab's own load then
+ * (`drawn`) waits for the tab, and its pages are asked for meanwhile. The tab's own load then
  * finds them on their way.
  */
 export function aheadOfTab(
   deps: CityDeps,
   home: HomeHooks,
-  shown: Promise<void>,
+  drawn: () => boolean,
   ahead: Ahead,
 ): [CityDeps, HomeHooks] {
-  let drawn = false;
-  void shown.then(() => {
-    drawn = true;
-  });
   /** Pages asked for ahead that no reload has taken yet. */
   let asked = false;
   const sequence: CityDeps = {
@@ -41,7 +37,7 @@ export function aheadOfTab(
   const tab: HomeHooks = {
     ...home,
     reload: () => {
-      if (!drawn && !asked) ahead();
+      if (!drawn() && !asked) ahead();
       asked = false;
       home.reload();
     },
@@ -54,8 +50,8 @@ const askAhead: Ahead = (cityId) => {
   askFirstPagesAhead(cityId ? { ...app, cityId } : app);
 };
 
-export const homeStart = createHomeStart((home, shown) =>
-  runStartSequence(...aheadOfTab(cityDeps(), home, shown, askAhead)),
+export const homeStart = createHomeStart((home, drawn) =>
+  runStartSequence(...aheadOfTab(cityDeps(), home, drawn, askAhead)),
 );
 
 /** Start-up hands over to "Main": the home tab's start sequence begins now. */
