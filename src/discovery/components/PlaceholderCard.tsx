@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cardFrame } from './cardFrame';
@@ -7,6 +7,19 @@ const PULSE_EVERY = 1000;
 const PULSE_TAKES = 900;
 
 type Props = { first?: boolean };
+
+/** The card with its grey parts (logo, name, address), each drawn by `part`. */
+function GreyCard({ first, part }: Props & { part: (style: ViewStyle) => ReactNode }) {
+  return (
+    <View testID="placeholder-card" style={[cardFrame.card, first && cardFrame.first]}>
+      {part(styles.logo)}
+      <View style={styles.body}>
+        {part(styles.name)}
+        {part(styles.address)}
+      </View>
+    </View>
+  );
+}
 
 /** Phones: the grey parts fade to half and back, one fade each second, on the native driver. */
 function AnimatedPlaceholderCard({ first }: Props) {
@@ -18,7 +31,7 @@ function AnimatedPlaceholderCard({ first }: Props) {
       Animated.timing(opacity, {
         toValue: target,
         duration: PULSE_TAKES,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }).start();
     }, PULSE_EVERY);
     return () => {
@@ -26,15 +39,7 @@ function AnimatedPlaceholderCard({ first }: Props) {
       opacity.stopAnimation();
     };
   }, [opacity]);
-  return (
-    <View testID="placeholder-card" style={[cardFrame.card, first && cardFrame.first]}>
-      <Animated.View style={[styles.logo, { opacity }]} />
-      <View style={styles.body}>
-        <Animated.View style={[styles.name, { opacity }]} />
-        <Animated.View style={[styles.address, { opacity }]} />
-      </View>
-    </View>
-  );
+  return <GreyCard first={first} part={(style) => <Animated.View style={[style, { opacity }]} />} />;
 }
 
 /**
@@ -42,15 +47,7 @@ function AnimatedPlaceholderCard({ first }: Props) {
  * runs for every frame while the grey cards wait for the first page.
  */
 function CssPlaceholderCard({ first }: Props) {
-  return (
-    <View testID="placeholder-card" style={[cardFrame.card, first && cardFrame.first]}>
-      <View style={[styles.logo, cssPulse.pulse]} />
-      <View style={styles.body}>
-        <View style={[styles.name, cssPulse.pulse]} />
-        <View style={[styles.address, cssPulse.pulse]} />
-      </View>
-    </View>
-  );
+  return <GreyCard first={first} part={(style) => <View style={[style, cssPulse.pulse]} />} />;
 }
 
 /** A grey stand-in card that pulses until the first page is in. */
