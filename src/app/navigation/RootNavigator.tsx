@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
@@ -16,17 +16,15 @@ import { raiseBackChain } from '#/kit';
 import { opensOnMain, takeOverOnMain } from '#/startup';
 
 import { createLinking, type LinkedRoute } from './linking';
+import { MainTabBar, type TabLook } from './MainTabBar';
 import { appScreens } from './routes';
 import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-interface TabSpec {
+interface TabSpec extends TabLook {
   name: keyof MainTabParamList;
-  label: string;
-  focused: ComponentType<{ size?: number }>;
-  idle: ComponentType<{ size?: number }>;
 }
 
 export const TABS: readonly TabSpec[] = [
@@ -35,33 +33,20 @@ export const TABS: readonly TabSpec[] = [
   { name: 'Account', label: '我的', focused: tabPictures.tab_mine_selected, idle: tabPictures.tab_mine },
 ];
 
+const LOOKS: Readonly<Record<string, TabLook>> = Object.fromEntries(TABS.map((tab) => [tab.name, tab]));
+
+const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} looks={LOOKS} />;
+
 /** The tab screen "Main": home, order list and account. */
 export function MainTabs({ tabScreens }: { tabScreens: TabScreens }) {
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: '#3C424D',
-        tabBarInactiveTintColor: '#828489',
-        tabBarLabelStyle: { fontSize: 10, lineHeight: 12 },
-        // The bar never hides (it stays above the keyboard), so its "show" animation only ever
-        // runs as the tabs mount, from shown to shown: in a browser that is a quarter second of
-        // redraws by script while the first screen loads.
-        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
-      }}
-    >
-      {TABS.map(({ name, label, focused: Focused, idle: Idle }) => (
+    <Tab.Navigator initialRouteName="Home" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+      {TABS.map(({ name, label }) => (
         <Tab.Screen
           key={name}
           name={name}
           component={tabScreens[name] as ComponentType<object>}
-          options={{
-            tabBarLabel: label,
-            tabBarAccessibilityLabel: label,
-            tabBarButtonTestID: `tab-${name}`,
-            tabBarIcon: ({ focused }) => (focused ? <Focused size={28} /> : <Idle size={28} />),
-          }}
+          options={{ title: label }}
         />
       ))}
     </Tab.Navigator>

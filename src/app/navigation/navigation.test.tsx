@@ -69,6 +69,23 @@ describe('navigation service', () => {
     },
   );
 
+  it('the tab bar switches tabs by press and marks the shown one', async () => {
+    await renderApp();
+    const tab = (name: string) => screen.getByTestId(`tab-${name}`);
+    expect(tab('Home')).toBeSelected();
+    expect(tab('Account')).toHaveAccessibleName('我的');
+    await fireEvent.press(tab('Account'));
+    expect(getNavigatorCurrent().name).toBe('Account');
+    expect(tab('Account')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
+    // The shown tab pressed again stays as it is.
+    await fireEvent.press(tab('Account'));
+    expect(getNavigatorCurrent().name).toBe('Account');
+    await fireEvent.press(tab('Home'));
+    expect(getNavigatorCurrent().name).toBe('Home');
+    expect(getStackRouteNames()).toEqual(['Main']);
+  });
+
   it('reports the shown tab and the shown pushed route with its parameters', async () => {
     await renderApp();
     await run(() => navigate('Order'));

@@ -1,0 +1,163 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, useLinkBuilder, useTheme } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type TextStyle,
+} from 'react-native';
+
+/** Height of the bar above the bottom safe-area inset. */
+export const TAB_BAR_HEIGHT = 49;
+
+export interface TabLook {
+  label: string;
+  focused: ComponentType<{ size?: number }>;
+  idle: ComponentType<{ size?: number }>;
+}
+
+const ACTIVE_COLOR = '#3C424D';
+const INACTIVE_COLOR = '#828489';
+
+/**
+ * A link's click with a modifier key, another button or another target is the browser's own
+ * (a new tab or window); every other press switches the tab here.
+ */
+function opensElsewhere(event: GestureResponderEvent): boolean {
+  const e = event as unknown as {
+    metaKey?: boolean;
+    altKey?: boolean;
+    ctrlKey?: boolean;
+    shiftKey?: boolean;
+    button?: number | null;
+    currentTarget?: { target?: string | null } | null;
+    preventDefault?: () => void;
+  };
+  if (e.metaKey || e.altKey || e.ctrlKey || e.shiftKey) return true;
+  if (e.button != null && e.button !== 0) return true;
+  const target = e.currentTarget?.target;
+  return target != null && target !== '' && target !== '_self';
+}
+
+function TabButton({
+  look: { label, focused: Focused, idle: Idle },
+  focused,
+  href,
+  testID,
+  onPress,
+  onLongPress,
+  font,
+}: {
+  look: TabLook;
+  focused: boolean;
+  href: string | undefined;
+  testID: string;
+  onPress: () => void;
+  onLongPress: () => void;
+  font: TextStyle;
+}) {
+  const press = (event: GestureResponderEvent) => {
+    if (Platform.OS === 'web' && href != null) {
+      if (opensElsewhere(event)) return;
+      (event as unknown as { preventDefault?: () => void }).preventDefault?.();
+    }
+    onPress();
+  };
+  const Picture = focused ? Focused : Idle;
+  return (
+    <Pressable
+      // On the web a tab is a link to its address, so it can also be opened in a new tab.
+      {...(Platform.OS === 'web' && href != null ? { href } : null)}
+      role={Platform.OS === 'ios' ? 'button' : 'tab'}
+      aria-selected={focused}
+      aria-label={label}
+      testID={testID}
+      onPress={press}
+      onLongPress={onLongPress}
+      style={styles.tab}
+    >
+      <View style={styles.picture}>
+        <Picture size={28} />
+      </View>
+      <Text
+        style={[styles.label, font, { color: focused ? ACTIVE_COLOR : INACTIVE_COLOR }]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The bar of the tab screen: one button per tab, its picture above its label. It draws only
+ * what this app's bar shows (a fixed bar of three tabs, no badges, no side bar on wide screens,
+ * never hidden), so the tab screen's first draw does not pay for the general one.
+ */
+export function MainTabBar({
+  state,
+  navigation,
+  insets,
+  looks,
+}: BottomTabBarProps & { looks: Readonly<Record<string, TabLook>> }) {
+  const { colors, fonts } = useTheme();
+  const { buildHref } = useLinkBuilder();
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+          backgroundColor: colors.card,
+          borderColor: colors.border,
+        },
+      ]}
+    >
+      <View role="tablist" style={styles.row}>
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) {
+              navigation.dispatch({
+                ...CommonActions.navigate(route.name, route.params),
+                target: state.key,
+              });
+            }
+          };
+          const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+          return (
+            <TabButton
+              key={route.key}
+              look={looks[route.name]}
+              focused={focused}
+              href={buildHref(route.name, route.params)}
+              testID={`tab-${route.name}`}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              font={fonts.medium}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, elevation: 8 },
+  row: { flex: 1, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
+  picture: { width: 31, height: 28, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 10, lineHeight: 12, flexShrink: 1, textAlign: 'center', backgroundColor: 'transparent' },
+});
