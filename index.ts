@@ -1,3 +1,6 @@
+// First of all, before the modules below load: start-up's first requests go out.
+import './src/app/sendAhead';
+
 import { registerRootComponent } from 'expo';
 
 import App, { startApp } from './src/app';

@@ -1,18 +1,16 @@
 import { request } from '#/core/http';
 import type { Envelope } from '#/core/http';
 import type { AddressRecord, ServedCity, UserInfo } from '#/core/models/types';
+import { APP_ID_REQUEST, QINIU_HOST_REQUEST } from '#/core/startRequests';
 
 /** Object-storage host that image keys are appended to. */
 export function qiniuConfig() {
-  return request<Envelope<string>>({ method: 'GET', url: '/catering/public/getQiniuHost' });
+  return request<Envelope<string>>(QINIU_HOST_REQUEST);
 }
 
 /** Platform application id of this client. */
 export function getAppId() {
-  return request<Envelope<string>>({
-    method: 'GET',
-    url: '/catering/public/getAppId?appCode=KOVELA_ORDER',
-  });
+  return request<Envelope<string>>(APP_ID_REQUEST);
 }
 
 /** Cities the platform serves for an application. */

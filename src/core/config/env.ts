@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { OS } from '#/platform/os';
 
 /**
  * Environments, endpoints, over-the-air channel, build numbers and the build-time settings.
@@ -18,9 +18,9 @@ export const ENV_CONFIG = {
 
 export const ENV_NAMES: readonly EnvName[] = ['DEV', 'UAT', 'PRE', 'PROD'];
 
-export const IS_ANDROID = Platform.OS === 'android';
-export const IS_IOS = Platform.OS === 'ios';
-export const IS_WEB = Platform.OS === 'web';
+export const IS_ANDROID = OS === 'android';
+export const IS_IOS = OS === 'ios';
+export const IS_WEB = OS === 'web';
 
 export const PAGE_SIZE = 10;
 

@@ -1,4 +1,4 @@
-import { HttpError, setHttpTransport, transfer } from './transfer';
+import { AHEAD_FRESH_MS, HttpError, sendAhead, setHttpTransport, transfer } from './transfer';
 import type { TransportRequest, TransportResponse } from './transport';
 
 /** A wire that records what it was asked and answers when the test says so. */
@@ -83,5 +83,75 @@ describe('transfer', () => {
 
     await expect(transfer({ ...GET, signal: controller.signal })).rejects.toBeInstanceOf(HttpError);
     expect(wire.calls).toHaveLength(1);
+  });
+});
+
+describe('requests sent ahead', () => {
+  const AHEAD = { method: 'GET', url: 'http://h/a', headers: { Accept: 'x', Authorization: '' } };
+
+  /** A wire that answers every request with its own number. */
+  function countingWire() {
+    const calls: TransportRequest[] = [];
+    setHttpTransport((request) => {
+      calls.push(request);
+      return Promise.resolve({ status: 200, headers: {}, text: String(calls.length) });
+    });
+    return calls;
+  }
+
+  it('the first transfer of the same request takes the exchange already sent, once', async () => {
+    const calls = countingWire();
+    sendAhead(AHEAD);
+    expect(calls).toHaveLength(1);
+    // The same headers in another case and order are the same request.
+    const headers = { authorization: '', ACCEPT: 'x' };
+    await expect(transfer({ ...GET, headers })).resolves.toMatchObject({ text: '1' });
+    await expect(transfer({ ...GET, headers })).resolves.toMatchObject({ text: '2' });
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['another URL', { url: 'http://h/b', headers: AHEAD.headers }],
+    ['another header value', { url: AHEAD.url, headers: { ...AHEAD.headers, Authorization: 'Bearer t' } }],
+    ['a body', { url: AHEAD.url, headers: AHEAD.headers, body: 'x' }],
+  ])('a request with %s sends its own', async (_case, request) => {
+    countingWire();
+    sendAhead(AHEAD);
+    await expect(transfer({ ...GET, ...request })).resolves.toMatchObject({ text: '2' });
+  });
+
+  it('an exchange older than the freshness limit is not taken', async () => {
+    const calls = countingWire();
+    sendAhead(AHEAD, Date.now() - AHEAD_FRESH_MS - 1);
+    await expect(transfer({ ...GET, headers: AHEAD.headers })).resolves.toMatchObject({ text: '2' });
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a failed exchange fails the transfer that takes it as a network failure', async () => {
+    setHttpTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+    sendAhead(AHEAD);
+    await expect(transfer({ ...GET, headers: AHEAD.headers })).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it("the taker's time limit breaks the exchange off", async () => {
+    const wire = heldWire();
+    sendAhead(AHEAD);
+    jest.useFakeTimers();
+    try {
+      const pending = transfer({ ...GET, headers: AHEAD.headers, timeoutMs: 50 });
+      jest.advanceTimersByTime(50);
+      await expect(pending).rejects.toMatchObject({ kind: 'timeout' });
+      expect(wire.calls[0].signal.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a new wire drops what was sent ahead over the old one', async () => {
+    countingWire();
+    sendAhead(AHEAD);
+    const calls = countingWire();
+    await transfer({ ...GET, headers: AHEAD.headers });
+    expect(calls).toHaveLength(1);
   });
 });

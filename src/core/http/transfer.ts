@@ -61,6 +61,61 @@ let transport: HttpTransport = platformTransport;
 /** Replaces the wire (tests answer requests themselves); without an argument the platform's is back. */
 export function setHttpTransport(next: HttpTransport | undefined): void {
   transport = next ?? platformTransport;
+  ahead = [];
+}
+
+/** A reply asked for ahead is taken only this soon after it was asked for; later the request goes out anew. */
+export const AHEAD_FRESH_MS = 10_000;
+
+/** A bodiless request as it goes on the wire. */
+export interface AheadRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+}
+
+type Ahead = { key: string; at: number; reply: Promise<TransportResponse>; wire: AbortController };
+
+let ahead: Ahead[] = [];
+
+const aheadKey = ({ method, url, headers }: AheadRequest) =>
+  JSON.stringify([
+    method.toUpperCase(),
+    url,
+    Object.entries(headers)
+      .map(([name, value]) => [name.toLowerCase(), value])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  ]);
+
+/**
+ * Sends a bodiless request now, before the code that needs its reply has loaded. The first
+ * transfer of the same request (method, URL and headers) within `AHEAD_FRESH_MS` takes this
+ * exchange instead of starting its own; each is taken once.
+ */
+export function sendAhead(request: AheadRequest, now = Date.now()): void {
+  const wire = new AbortController();
+  let reply: Promise<TransportResponse>;
+  try {
+    reply = transport({ ...request, signal: wire.signal });
+  } catch (error) {
+    reply = Promise.reject(error);
+  }
+  // Unused, a failed exchange must not count as unhandled; the transfer that takes it handles it.
+  reply.catch(() => undefined);
+  ahead.push({ key: aheadKey(request), at: now, reply, wire });
+}
+
+/** The exchange sent ahead for this request, if one is fresh; its wire then ends with the taker's. */
+function takeAhead(exchange: TransportRequest, now: number): Promise<TransportResponse> | undefined {
+  if (ahead.length === 0) return undefined;
+  ahead = ahead.filter((a) => now - a.at <= AHEAD_FRESH_MS);
+  if (exchange.body !== undefined && exchange.body !== null) return undefined;
+  const key = aheadKey(exchange);
+  const i = ahead.findIndex((a) => a.key === key);
+  if (i < 0) return undefined;
+  const [taken] = ahead.splice(i, 1);
+  exchange.signal.addEventListener('abort', () => taken.wire.abort());
+  return taken.reply;
 }
 
 export interface TransferRequest {
@@ -117,7 +172,7 @@ export function transfer(request: TransferRequest): Promise<TransportResponse> {
     };
     let pending: Promise<TransportResponse>;
     try {
-      pending = transport(exchange);
+      pending = takeAhead(exchange, Date.now()) ?? transport(exchange);
     } catch (error) {
       pending = Promise.reject(error);
     }
