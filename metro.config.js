@@ -1,4 +1,4 @@
-// Metro's settings: Expo's defaults, with one change.
+// Metro's settings: Expo's defaults, with two changes.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,5 +13,14 @@ const buildSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(buildSettings).digest('hex').slice(0, 16)}`;
+
+// A module runs when one of its imports is first used, not when the importing module loads:
+// what the first screen never touches (overlays, dialogs, the code of other screens) does not run
+// before it is drawn. Imports made for their effect alone still run in order.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;
