@@ -6,23 +6,44 @@ import { Provider } from 'react-redux';
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
 import { OverlayHost, clearOverlays } from '#/kit';
 import { updates } from '#/platform/updates';
-import { beginStartup } from '#/startup';
+import { delay } from '#/core/utils';
+import { beginStartup, firstScreenReady } from '#/startup';
 
 import { composeApp } from './compose';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppNavigation, type ScreenTable } from './navigation';
+import { AppNavigation, firstScreenIsHome, type ScreenTable } from './navigation';
 import { PersistenceGate } from './PersistenceGate';
 import { TakeCodeSlot } from './TakeCodeSlot';
 
 let started: Promise<void> | undefined;
 
 /**
+ * The longest the first draw waits for the home tab to have something to show. A slower start
+ * (a slow network, a position that takes long) draws the tab with its placeholders.
+ */
+export const FIRST_DRAW_WAIT_MS = 500;
+
+/** Waits for the first screen to have something to show, when it is the home tab. */
+function firstScreenShowable(): Promise<void> | undefined {
+  if (!firstScreenIsHome()) return undefined;
+  return Promise.race([firstScreenReady(), delay(FIRST_DRAW_WAIT_MS)]);
+}
+
+/**
  * The app's own start, once per process: the state container, the saved state read back and
  * start-up begun right after it. The entry calls it before the root is first drawn, so start-up's
  * first requests leave as soon as the script has run, not after the first render and its effects.
+ * It resolves when the screens may be drawn. Opening on the home tab, that is once the tab has
+ * something to show (or after `FIRST_DRAW_WAIT_MS`): drawing the tab screen holds the main
+ * thread for a while, so drawn first it would hold up the replies the tab waits for, then draw
+ * the tab again with them. The home tab is then drawn with its first cards.
  */
 export function startApp(): Promise<void> {
-  started ??= composeApp().restoreState().finally(beginStartup);
+  started ??= composeApp()
+    .restoreState()
+    .finally(beginStartup)
+    .catch(() => undefined)
+    .then(firstScreenShowable);
   return started;
 }
 

@@ -1,5 +1,12 @@
 import { queryRecommendStores } from './api';
-import { AHEAD_FRESH_MS, askFirstPagesAhead, storesPage, storesQuery } from './firstPages';
+import {
+  AHEAD_FRESH_MS,
+  askFirstPagesAhead,
+  firstPagesIn,
+  pageInAlready,
+  storesPage,
+  storesQuery,
+} from './firstPages';
 
 jest.mock('./api', () => ({ queryRecommendStores: jest.fn() }));
 
@@ -50,5 +57,40 @@ describe('the first pages asked for ahead of the home tab', () => {
       latitude: 0,
       page: 1,
     });
+  });
+});
+
+describe('a first page already in as the tab is drawn', () => {
+  it('is taken only once its reply is in, only for the same query, and only once', async () => {
+    let answer: (value: unknown) => void = () => {};
+    jest
+      .mocked(queryRecommendStores)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never);
+    askFirstPagesAhead(place, 1000);
+    const q = storesQuery(0, place, 1);
+    expect(pageInAlready(q, 1000)).toBeUndefined();
+    let allIn = false;
+    void firstPagesIn().then(() => (allIn = true));
+    answer({ code: 0, data: { content: [{ storeId: 9 }] } });
+    await firstPagesIn();
+    expect(allIn).toBe(true);
+    expect(pageInAlready(storesQuery(0, { ...place, cityId: '440300' }, 1), 1000)).toBeUndefined();
+    expect(pageInAlready(q, 1000)).toMatchObject({ data: { content: [{ storeId: 9 }] } });
+    expect(pageInAlready(q, 1000)).toBeUndefined();
+    // The other list's page is still there for its own load.
+    await expect(storesPage(storesQuery(1, place, 1), 1000)).resolves.toMatchObject({ code: 0 });
+    expect(queryRecommendStores).toHaveBeenCalledTimes(2);
+  });
+
+  it("a refusal is not taken: the list's own load gets it and shows it", async () => {
+    jest
+      .mocked(queryRecommendStores)
+      .mockImplementationOnce(() => Promise.resolve({ code: 500, msg: '服务繁忙' }) as never);
+    askFirstPagesAhead(place, 1000);
+    await firstPagesIn();
+    const q = storesQuery(0, place, 1);
+    expect(pageInAlready(q, 1000)).toBeUndefined();
+    await expect(storesPage(q, 1000)).resolves.toEqual({ code: 500, msg: '服务繁忙' });
+    expect(queryRecommendStores).toHaveBeenCalledTimes(2);
   });
 });

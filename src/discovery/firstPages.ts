@@ -33,17 +33,44 @@ export function storesQuery(type: StoreListType, place: ListPlace, page: number)
 const keyOf = (q: StoresQuery) =>
   JSON.stringify([q.appId, q.cityId, q.type, q.longitude, q.latitude, q.page]);
 
-let ahead: { key: string; at: number; reply: Reply }[] = [];
+type Ahead = { key: string; at: number; reply: Reply; value?: Awaited<Reply> };
+
+let ahead: Ahead[] = [];
 
 /** Asks for the first page of both lists now (what was asked ahead before is dropped). */
 export function askFirstPagesAhead(place: ListPlace, now = Date.now()): void {
   ahead = ([0, 1] as const).map((type) => {
     const q = storesQuery(type, place, 1);
     const reply = queryRecommendStores(q);
+    const entry: Ahead = { key: keyOf(q), at: now, reply };
     // Unused, a failed reply must not count as unhandled; the load that takes it handles it.
-    reply.catch(() => undefined);
-    return { key: keyOf(q), at: now, reply };
+    reply.then(
+      (value) => {
+        entry.value = value;
+      },
+      () => undefined,
+    );
+    return entry;
   });
+}
+
+/** Settles once every first page asked for ahead (and not taken yet) has its reply. */
+export function firstPagesIn(): Promise<void> {
+  return Promise.allSettled(ahead.map((a) => a.reply)).then(() => undefined);
+}
+
+/**
+ * The first page of a list asked for ahead, when the same query's reply is already in and is
+ * a page (code 0): taken, so the list is drawn with it at once. Otherwise nothing is taken.
+ */
+export function pageInAlready(q: StoresQuery, now = Date.now()): Awaited<Reply> | undefined {
+  const key = keyOf(q);
+  const i = ahead.findIndex(
+    (a) => a.key === key && now - a.at <= AHEAD_FRESH_MS && a.value !== undefined && a.value.code === 0,
+  );
+  if (i < 0) return undefined;
+  const [taken] = ahead.splice(i, 1);
+  return taken.value;
 }
 
 /**

@@ -41,6 +41,29 @@ describe('the home start begun ahead of the tab', () => {
     expect(home.seen).toEqual(['noCity 0', 'reload', 'reload']);
   });
 
+  it.each([
+    ['a reload', (home: HomeHooks) => home.reload()],
+    ['the no-city page', (home: HomeHooks) => home.showNoCity(1)],
+    [
+      'the no-city page of a sequence that throws',
+      (_home: HomeHooks, fail: (e: Error) => void) => fail(new Error('boom')),
+    ],
+  ])(
+    'an early start resolves once the sequence first asks the tab for %s, before any tab',
+    async (_ask, ask) => {
+      const { start, runs, fail } = controlled();
+      let asked = false;
+      void start.startEarly().then(() => {
+        asked = true;
+      });
+      await settle();
+      expect(asked).toBe(false);
+      ask(runs[0], fail);
+      await settle();
+      expect(asked).toBe(true);
+    },
+  );
+
   it('without an early start, the tab runs its own; a later tab (drawn anew) runs a fresh one', () => {
     const { start, runs } = controlled();
     const first = tab();

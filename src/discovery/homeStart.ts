@@ -16,12 +16,22 @@ export function createHomeStart(run: Run) {
   const begin = (home: HomeHooks, drawn: () => boolean) => run(home, drawn).catch(() => home.showNoCity());
 
   return {
-    /** Begins the start sequence now, ahead of the home tab. */
-    startEarly(): void {
+    /**
+     * Begins the start sequence now, ahead of the home tab. Resolves once the sequence first asks
+     * the tab for something (its lists' reload or the no-city page).
+     */
+    startEarly(): Promise<void> {
       const state: Early = { asked: [], home: null };
       early = state;
-      const relay = (call: (home: HomeHooks) => void) =>
-        state.home ? call(state.home) : state.asked.push(call);
+      let firstAsk = () => {};
+      const asked = new Promise<void>((resolve) => {
+        firstAsk = resolve;
+      });
+      const relay = (call: (home: HomeHooks) => void) => {
+        firstAsk();
+        if (state.home) call(state.home);
+        else state.asked.push(call);
+      };
       void begin(
         {
           reload: () => relay((home) => home.reload()),
@@ -29,6 +39,7 @@ export function createHomeStart(run: Run) {
         },
         () => state.home !== null,
       );
+      return asked;
     },
     /**
      * The home tab's first display: hands it what the early sequence asked so far and from now

@@ -3,7 +3,7 @@ import { getStore } from '#/core/models';
 
 import { cityDeps } from './cityDeps';
 import { runStartSequence, type CityDeps, type HomeHooks } from './citySequence';
-import { askFirstPagesAhead } from './firstPages';
+import { askFirstPagesAhead, firstPagesIn } from './firstPages';
 import { createHomeStart } from './homeStart';
 
 /** Asks for both lists' first pages now, for the stored place or with the given city. */
@@ -54,5 +54,9 @@ export const homeStart = createHomeStart((home, drawn) =>
   runStartSequence(...aheadOfTab(cityDeps(), home, drawn, askAhead)),
 );
 
-/** Start-up hands over to "Main": the home tab's start sequence begins now. */
-export const startHomeEarly = () => homeStart.startEarly();
+/**
+ * Start-up hands over to "Main": the home tab's start sequence begins now. Resolves once the
+ * tab has what to show first: the sequence has asked it for something, and the first pages
+ * asked for ahead by then have their replies.
+ */
+export const startHomeEarly = (): Promise<void> => homeStart.startEarly().then(firstPagesIn);

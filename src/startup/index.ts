@@ -6,5 +6,11 @@ export {
   retryWait,
 } from './startupFlow';
 export type { StartupOps } from './startupFlow';
-export { attachStartupScreen, beginStartup, opensOnMain, takeOverOnMain } from './startupRun';
+export {
+  attachStartupScreen,
+  beginStartup,
+  firstScreenReady,
+  opensOnMain,
+  takeOverOnMain,
+} from './startupRun';
 export type { StartupScreen } from './startupRun';

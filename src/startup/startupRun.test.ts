@@ -5,6 +5,7 @@ import { startHomeEarly } from '#/discovery';
 import {
   attachStartupScreen,
   beginStartup,
+  firstScreenReady,
   opensOnMain,
   takeOverOnMain,
   type StartupScreen,
@@ -121,5 +122,38 @@ describe('start-up begun ahead of its screen', () => {
     await flush();
     expect(qiniuConfig).toHaveBeenCalledTimes(3);
     expect(later.calls).toEqual(['main']);
+  });
+
+  it("tells when the first screen has something to show: at once when start-up needs its screen, after the home tab's first ask when it handed over unseen", async () => {
+    const isReady = async () => {
+      let ready = false;
+      void firstScreenReady().then(() => {
+        ready = true;
+      });
+      await flush();
+      return ready;
+    };
+    // Consent to ask: the start-up screen is wanted before any reply of the home tab.
+    await storage.remove(HAS_ACCEPT_KEY);
+    beginStartup();
+    await flush();
+    await flush();
+    expect(await isReady()).toBe(true);
+    attachStartupScreen(fakeScreen()).detach();
+
+    await storage.set(HAS_ACCEPT_KEY, true);
+    let homeAsked = () => {};
+    jest.mocked(startHomeEarly).mockReturnValueOnce(
+      new Promise<void>((resolve) => {
+        homeAsked = resolve;
+      }),
+    );
+    beginStartup();
+    await flush();
+    await flush();
+    expect(startHomeEarly).toHaveBeenCalledTimes(1);
+    expect(await isReady()).toBe(false);
+    homeAsked();
+    expect(await isReady()).toBe(true);
   });
 });

@@ -29,6 +29,8 @@ type Run = {
   adopted: boolean;
   /** Start-up handed over to "Main" before any screen was shown. */
   handedOverUnseen(): boolean;
+  /** See `firstScreenReady`. */
+  ready: Promise<void>;
 };
 
 let current: Run | null = null;
@@ -36,6 +38,10 @@ let current: Run | null = null;
 function newRun(): Run {
   let shown: StartupScreen | null = null;
   let handedOverUnseen = false;
+  let markReady: (home?: Promise<void>) => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
   const waiting: ((screen: StartupScreen) => void)[] = [];
   const onScreen = <T>(call: (screen: StartupScreen) => T): Promise<Awaited<T>> =>
     new Promise<Awaited<T>>((resolve) => {
@@ -43,6 +49,11 @@ function newRun(): Run {
       if (shown) run(shown);
       else waiting.push(run);
     });
+  /** Something for the start-up screen to show (a dialog, the login check): it must be drawn. */
+  const needScreen = <T>(call: (screen: StartupScreen) => T) => {
+    markReady();
+    return onScreen(call);
+  };
   const startup = createStartup({
     now: () => Date.now(),
     wait: (ms) => delay(ms),
@@ -50,7 +61,7 @@ function newRun(): Run {
     getQiniuConfig: () => getStore().dispatch(createAction('app/getQiniuConfig')()),
     getAppId: () => getStore().dispatch(createAction('app/getAppId')()),
     hasAccepted: async () => (await storage.get<boolean>(HAS_ACCEPT_KEY, false)) === true,
-    askConsent: () => onScreen((screen) => screen.askConsent()),
+    askConsent: () => needScreen((screen) => screen.askConsent()),
     loginState: () => ({
       token: getStore().getState().app.token,
       loginEnv: getStore().getState().app.loginEnv,
@@ -61,17 +72,19 @@ function newRun(): Run {
     },
     getUser: async () => {
       // An expired login opens the SMS login above the start-up screen: that screen comes first.
-      await onScreen(() => undefined);
+      await needScreen(() => undefined);
       const user = await getStore().dispatch(createAction('user/getUser')());
       // An empty reply or a failure record is no user.
       return typeof user === 'object' && user !== null && 'username' in user ? user : undefined;
     },
-    showOffline: (retry) => void onScreen((screen) => screen.showOffline(retry)),
-    showServiceError: (retry) => void onScreen((screen) => screen.showServiceError(retry)),
+    showOffline: (retry) => void needScreen((screen) => screen.showOffline(retry)),
+    showServiceError: (retry) => void needScreen((screen) => screen.showServiceError(retry)),
     goMain: () => {
       // The home tab's start sequence begins as start-up hands over, with or without the screen
       // drawn yet: its first request need not wait for the start-up screen to mount.
-      startHomeEarly();
+      // Unseen, the first screen is the home tab: it is ready once its sequence has given it
+      // what to show first.
+      markReady(startHomeEarly());
       if (!shown) handedOverUnseen = true;
       void onScreen((screen) => screen.goMain());
     },
@@ -80,6 +93,7 @@ function newRun(): Run {
     startup,
     adopted: false,
     handedOverUnseen: () => handedOverUnseen,
+    ready,
     show(screen) {
       shown = screen;
       for (const call of waiting.splice(0)) call(screen);
@@ -98,6 +112,15 @@ export function beginStartup(): void {
   const run = newRun();
   current = run;
   void run.startup.start();
+}
+
+/**
+ * Resolves when the first screen has something to show: start-up needs its screen (consent, the
+ * saved login's check, a stop dialog), or it has handed over to "Main" unseen and the home tab
+ * has what to show first (see `startHomeEarly`). Without a run begun ahead, at once.
+ */
+export function firstScreenReady(): Promise<void> {
+  return current?.ready ?? Promise.resolve();
 }
 
 /**

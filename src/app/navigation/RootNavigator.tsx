@@ -15,7 +15,7 @@ import {
 import { raiseBackChain } from '#/kit';
 import { opensOnMain, takeOverOnMain } from '#/startup';
 
-import { createLinking, type LinkedRoute } from './linking';
+import { createLinking, opensOnHome, type LinkedRoute } from './linking';
 import { MainTabBar, type TabLook } from './MainTabBar';
 import { appScreens } from './routes';
 import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
@@ -90,6 +90,15 @@ function onReady() {
   setTopLevelNavigator();
   // The container has added its own back listener; ours goes back on top of it.
   raiseBackChain();
+}
+
+/**
+ * Whether the first screen shown is the home tab: always in the apps; in a browser unless the
+ * page's address names another screen.
+ */
+export function firstScreenIsHome(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return opensOnHome(`${window.location.pathname}${window.location.search}`);
 }
 
 /** The container being drawn opens on "Main": start-up was over before it. */

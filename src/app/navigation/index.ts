@@ -1,3 +1,3 @@
-export { AppNavigation, MainTabs, RootNavigator, TABS } from './RootNavigator';
+export { AppNavigation, firstScreenIsHome, MainTabs, RootNavigator, TABS } from './RootNavigator';
 export { bareScreens, StackPlaceholder, TabPlaceholder } from './placeholders';
 export type { PushedRoute, ScreenTable, StackScreens, TabScreens } from './screenTable';

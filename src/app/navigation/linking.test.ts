@@ -1,4 +1,4 @@
-import { pathOfState, routeOfPath } from './linking';
+import { opensOnHome, pathOfState, routeOfPath } from './linking';
 
 const onStack = (name: string, params?: object) => ({
   index: 1,
@@ -50,5 +50,20 @@ describe('web addresses', () => {
     ['/no/such/page', undefined],
   ])('%s opens %j', (path, route) => {
     expect(routeOfPath(path)).toEqual(route);
+  });
+});
+
+describe('the first screen an address opens', () => {
+  it.each([
+    ['', true],
+    ['/', true],
+    ['/?utm=1', true],
+    ['/no/such/page', true],
+    ['/order', false],
+    ['/account', false],
+    ['/store/104', false],
+    ['/about', false],
+  ])('%j opens on the home tab: %s', (path, home) => {
+    expect(opensOnHome(path)).toBe(home);
   });
 });

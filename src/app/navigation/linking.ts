@@ -82,6 +82,13 @@ export function routeOfPath(path: string): LinkedRoute | undefined {
   return { name: focused.name as RouteName, params: focused.params as Record<string, unknown> | undefined };
 }
 
+/** Whether an address opens on the home tab ("/", or one that names no linked route). */
+export function opensOnHome(path: string): boolean {
+  if (path === '' || path === '/' || path.startsWith('/?')) return true;
+  const route = routeOfPath(path);
+  return route === undefined || route.name === 'Home';
+}
+
 function pick(params: object | undefined, keys: readonly string[]): Record<string, unknown> | undefined {
   if (!params || keys.length === 0) return undefined;
   const kept: Record<string, unknown> = {};

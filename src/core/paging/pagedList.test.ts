@@ -42,6 +42,23 @@ describe('paged list', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('made with its first page in, starts as after a first load and asks for page 2 next', async () => {
+    const { load, calls } = scriptedLoader();
+    const list = createPagedList(load, { minIndicatorMs: 1000 }, page(['a', 'b']));
+    expect(list.getState()).toMatchObject({
+      items: ['a', 'b'],
+      last: false,
+      hasLoaded: true,
+      refreshing: false,
+      loading: false,
+    });
+    void list.loadMore();
+    expect(calls.map((c) => c.request.page)).toEqual([2]);
+    calls[0].answer(page(['c'], true));
+    await settle();
+    expect(list.getState().items).toEqual(['a', 'b', 'c']);
+  });
+
   it('a reload wins over a load that is running: the older reply is dropped', async () => {
     const { load, calls } = scriptedLoader();
     const onError = jest.fn();

@@ -100,9 +100,18 @@ export interface PagedList<T> {
   resume(): void;
 }
 
-export function createPagedList<T>(load: PageLoader<T>, options: PagedListOptions = {}): PagedList<T> {
+/**
+ * `first`: the first page when it is known already (its reply came before the list was made);
+ * the list then starts with it in, as after a first load.
+ */
+export function createPagedList<T>(
+  load: PageLoader<T>,
+  options: PagedListOptions = {},
+  first?: PageOf<T>,
+): PagedList<T> {
   const { minIndicatorMs = 0, pullSettleMs = 0, onError } = options;
   let state = initialPagedListState<T>();
+  if (first) state = { ...state, items: first.items, last: first.last, page: 2, hasLoaded: true };
   let generation = 0;
   let disposed = false;
   const listeners = new Set<() => void>();

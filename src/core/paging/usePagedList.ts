@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   createPagedList,
   type PageLoader,
+  type PageOf,
   type PagedList,
   type PagedListOptions,
   type PagedListState,
@@ -17,13 +18,14 @@ class ScreenList<T> {
   private load: PageLoader<T>;
   private options: PagedListOptions;
 
-  constructor(load: PageLoader<T>, options: PagedListOptions) {
+  constructor(load: PageLoader<T>, options: PagedListOptions, first?: PageOf<T>) {
     this.load = load;
     this.options = options;
-    this.list = createPagedList<T>((request) => this.load(request), {
-      ...options,
-      onError: (error) => this.options.onError?.(error),
-    });
+    this.list = createPagedList<T>(
+      (request) => this.load(request),
+      { ...options, onError: (error) => this.options.onError?.(error) },
+      first,
+    );
   }
 
   update(load: PageLoader<T>, options: PagedListOptions) {
@@ -35,10 +37,15 @@ class ScreenList<T> {
 /**
  * A server list for a screen: its state and its four actions (the same functions at every
  * render). The loader may change between renders (it reads the screen's latest values); the
- * list keeps its place until the screen goes.
+ * list keeps its place until the screen goes. `first`, asked once as the list is made, gives
+ * the first page when it is known already.
  */
-export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions = {}): PagedListHandle<T> {
-  const [screenList] = useState(() => new ScreenList(load, options));
+export function usePagedList<T>(
+  load: PageLoader<T>,
+  options: PagedListOptions = {},
+  first?: () => PageOf<T> | undefined,
+): PagedListHandle<T> {
+  const [screenList] = useState(() => new ScreenList(load, options, first?.()));
   const { list } = screenList;
   useEffect(() => {
     screenList.update(load, options);

@@ -10,6 +10,7 @@ import { fakePermissions } from '#/platform/permissions/fake';
 
 import { getBanners, queryRecommendStores, regeoCity } from '../api';
 import { homeLayout } from '../homeLayout';
+import { startHomeEarly } from '../homeStartBound';
 import { HomeScreen } from './HomeScreen';
 
 // The app's route table pulls in screens with native views that have no module under jest.
@@ -216,6 +217,37 @@ describe('home: location outcomes', () => {
       }),
     );
     expect(tips).toEqual([]);
+  });
+
+  test('begun ahead of the tab with its first pages in, the tab is drawn with their cards and asks for them once; a later reload asks again', async () => {
+    await act(async () => {
+      const firstAsk = startHomeEarly();
+      await jest.advanceTimersByTimeAsync(0);
+      await firstAsk;
+    });
+    // Both lists' first pages went out ahead, with the located city.
+    expect(mockedStores).toHaveBeenCalledTimes(2);
+    expect(mockedStores).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 0, page: 1, cityId: '440400' }),
+    );
+    await render(
+      <Provider store={getStore()}>
+        <HomeScreen />
+      </Provider>,
+    );
+    expect(screen.getByText('推荐门店1-0')).toBeTruthy();
+    expect(screen.getByTestId('store-list-0').props.refreshControl.props.refreshing).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    expect(mockedStores).toHaveBeenCalledTimes(2);
+    expect(mockedBanners).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      homeRefresh();
+      await jest.advanceTimersByTimeAsync(1100);
+    });
+    expect(mockedStores).toHaveBeenCalledTimes(4);
+    expect(mockedBanners).toHaveBeenCalledTimes(2);
   });
 
   test('a city change through the refresh hook brings back the normal face', async () => {

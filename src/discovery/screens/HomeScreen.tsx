@@ -101,7 +101,7 @@ export function HomeScreen() {
   const { width, height } = useWindowDimensions();
   const layout = useMemo(() => homeLayout(width, height, StatusBarHeight), [width, height]);
   const cityName = useAppSelector((s) => s.app.cityName);
-  const { banners, tabs, refreshTab, endReached, reloadAll } = useHomeData();
+  const { banners, tabs, refreshTab, endReached, reloadAll, attached } = useHomeData();
 
   const [tabIndex, setTabIndex] = useState<StoreListType>(0);
   const [showChangeCity, setShowChangeCity] = useState(false);
@@ -151,13 +151,14 @@ export function HomeScreen() {
     setHomeRefresh(reload);
     // The start sequence began as start-up handed over (or begins now): its asks reach the tab here.
     homeStart.attach({ reload, showNoCity });
+    attached();
     if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(() => undefined);
     const timers = alignTimers.current;
     return () => {
       setHomeRefresh(undefined);
       timers.forEach(clearTimeout);
     };
-  }, [showNoCity, getHomeDataRef]);
+  }, [showNoCity, getHomeDataRef, attached]);
 
   const later = (fn: () => void) => {
     const t = setTimeout(() => {
