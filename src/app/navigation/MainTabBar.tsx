@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 /** Height of the bar above the bottom safe-area inset. */
-export const TAB_BAR_HEIGHT = 49;
+const TAB_BAR_HEIGHT = 49;
 
 export interface TabLook {
   label: string;
@@ -35,7 +35,6 @@ function opensElsewhere(event: GestureResponderEvent): boolean {
     shiftKey?: boolean;
     button?: number | null;
     currentTarget?: { target?: string | null } | null;
-    preventDefault?: () => void;
   };
   if (e.metaKey || e.altKey || e.ctrlKey || e.shiftKey) return true;
   if (e.button != null && e.button !== 0) return true;
