@@ -1,6 +1,7 @@
 import { getAppId, qiniuConfig } from '#/core/api';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
 import { startHomeEarly } from '#/discovery';
+import { network } from '#/platform/network';
 
 import {
   attachStartupScreen,
@@ -154,6 +155,11 @@ describe('start-up begun ahead of its screen', () => {
     expect(startHomeEarly).toHaveBeenCalledTimes(1);
     expect(await isReady()).toBe(false);
     homeAsked();
+    expect(await isReady()).toBe(true);
+
+    // Offline: the start-up screen is wanted at once, before its dialog shows.
+    jest.mocked(network.fetchState).mockResolvedValueOnce({ isConnected: false, type: 'none' } as never);
+    beginStartup();
     expect(await isReady()).toBe(true);
   });
 });

@@ -57,7 +57,12 @@ function newRun(): Run {
   const startup = createStartup({
     now: () => Date.now(),
     wait: (ms) => delay(ms),
-    isConnected: async () => (await network.fetchState()).isConnected,
+    isConnected: async () => {
+      const { isConnected } = await network.fetchState();
+      // Offline, start-up shows its screen (and the offline dialog on it).
+      if (!isConnected) markReady();
+      return isConnected;
+    },
     getQiniuConfig: () => getStore().dispatch(createAction('app/getQiniuConfig')()),
     getAppId: () => getStore().dispatch(createAction('app/getAppId')()),
     hasAccepted: async () => (await storage.get<boolean>(HAS_ACCEPT_KEY, false)) === true,
