@@ -1,12 +1,7 @@
+import { AHEAD_FRESH_MS } from '#/core/utils/aheadTable';
+
 import { queryRecommendStores } from './api';
-import {
-  AHEAD_FRESH_MS,
-  askFirstPagesAhead,
-  firstPagesIn,
-  pageInAlready,
-  storesPage,
-  storesQuery,
-} from './firstPages';
+import { askFirstPagesAhead, firstPagesIn, pageInAlready, storesPage, storesQuery } from './firstPages';
 
 jest.mock('./api', () => ({ queryRecommendStores: jest.fn() }));
 

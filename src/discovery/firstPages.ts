@@ -1,15 +1,14 @@
 // The first page of both home lists, asked for ahead of the home tab's first load: the start
 // sequence knows the city while the tab is still being drawn, and the tab's load then takes the
 // reply already on its way instead of asking again.
+import { createAheadTable } from '#/core/utils/aheadTable';
+
 import { queryRecommendStores } from './api';
 import { coordinate } from './storeFields';
 import type { StoreListType } from './types';
 
 export type StoresQuery = Parameters<typeof queryRecommendStores>[0];
 type Reply = ReturnType<typeof queryRecommendStores>;
-
-/** A reply asked for ahead is used only this soon after: later the tab asks anew. */
-export const AHEAD_FRESH_MS = 10_000;
 
 export type ListPlace = {
   appId: string;
@@ -33,16 +32,17 @@ export function storesQuery(type: StoreListType, place: ListPlace, page: number)
 const keyOf = (q: StoresQuery) =>
   JSON.stringify([q.appId, q.cityId, q.type, q.longitude, q.latitude, q.page]);
 
-type Ahead = { key: string; at: number; reply: Reply; value?: Awaited<Reply> };
+type Ahead = { reply: Reply; value?: Awaited<Reply> };
 
-let ahead: Ahead[] = [];
+const ahead = createAheadTable<Ahead>();
 
 /** Asks for the first page of both lists now (what was asked ahead before is dropped). */
 export function askFirstPagesAhead(place: ListPlace, now = Date.now()): void {
-  ahead = ([0, 1] as const).map((type) => {
+  ahead.clear();
+  for (const type of [0, 1] as const) {
     const q = storesQuery(type, place, 1);
     const reply = queryRecommendStores(q);
-    const entry: Ahead = { key: keyOf(q), at: now, reply };
+    const entry: Ahead = { reply };
     // Unused, a failed reply must not count as unhandled; the load that takes it handles it.
     reply.then(
       (value) => {
@@ -50,13 +50,13 @@ export function askFirstPagesAhead(place: ListPlace, now = Date.now()): void {
       },
       () => undefined,
     );
-    return entry;
-  });
+    ahead.put(keyOf(q), entry, now);
+  }
 }
 
 /** Settles once every first page asked for ahead (and not taken yet) has its reply. */
 export function firstPagesIn(): Promise<void> {
-  return Promise.allSettled(ahead.map((a) => a.reply)).then(() => undefined);
+  return Promise.allSettled(ahead.items().map((a) => a.reply)).then(() => undefined);
 }
 
 /**
@@ -64,13 +64,7 @@ export function firstPagesIn(): Promise<void> {
  * a page (code 0): taken, so the list is drawn with it at once. Otherwise nothing is taken.
  */
 export function pageInAlready(q: StoresQuery, now = Date.now()): Awaited<Reply> | undefined {
-  const key = keyOf(q);
-  const i = ahead.findIndex(
-    (a) => a.key === key && now - a.at <= AHEAD_FRESH_MS && a.value !== undefined && a.value.code === 0,
-  );
-  if (i < 0) return undefined;
-  const [taken] = ahead.splice(i, 1);
-  return taken.value;
+  return ahead.take(keyOf(q), now, (a) => a.value?.code === 0)?.value;
 }
 
 /**
@@ -78,9 +72,5 @@ export function pageInAlready(q: StoresQuery, now = Date.now()): Awaited<Reply> 
  * fresh (each is used once), otherwise a new request.
  */
 export function storesPage(q: StoresQuery, now = Date.now()): Reply {
-  const key = keyOf(q);
-  const i = ahead.findIndex((a) => a.key === key && now - a.at <= AHEAD_FRESH_MS);
-  if (i < 0) return queryRecommendStores(q);
-  const [taken] = ahead.splice(i, 1);
-  return taken.reply;
+  return ahead.take(keyOf(q), now)?.reply ?? queryRecommendStores(q);
 }

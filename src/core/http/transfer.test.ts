@@ -1,4 +1,6 @@
-import { AHEAD_FRESH_MS, HttpError, sendAhead, setHttpTransport, transfer } from './transfer';
+import { AHEAD_FRESH_MS } from '#/core/utils/aheadTable';
+
+import { HttpError, sendAhead, setHttpTransport, transfer } from './transfer';
 import type { TransportRequest, TransportResponse } from './transport';
 
 /** A wire that records what it was asked and answers when the test says so. */

@@ -6,6 +6,8 @@ import {
   type UploadProgressEvent,
   type WireBody,
 } from './transport';
+import { createAheadTable } from '#/core/utils/aheadTable';
+
 import { NETWORK_ERROR_DESCRIPTION } from './texts';
 
 /** Why a transfer failed. */
@@ -58,14 +60,14 @@ export function isHttpError(error: unknown): error is HttpError {
 
 let transport: HttpTransport = platformTransport;
 
+/** Exchanges sent ahead (`sendAhead`) that no transfer has taken yet. */
+const ahead = createAheadTable<{ reply: Promise<TransportResponse>; wire: AbortController }>();
+
 /** Replaces the wire (tests answer requests themselves); without an argument the platform's is back. */
 export function setHttpTransport(next: HttpTransport | undefined): void {
   transport = next ?? platformTransport;
-  ahead = [];
+  ahead.clear();
 }
-
-/** A reply asked for ahead is taken only this soon after it was asked for; later the request goes out anew. */
-export const AHEAD_FRESH_MS = 10_000;
 
 /** A bodiless request as it goes on the wire. */
 export interface AheadRequest {
@@ -73,10 +75,6 @@ export interface AheadRequest {
   url: string;
   headers: Record<string, string>;
 }
-
-type Ahead = { key: string; at: number; reply: Promise<TransportResponse>; wire: AbortController };
-
-let ahead: Ahead[] = [];
 
 const aheadKey = ({ method, url, headers }: AheadRequest) =>
   JSON.stringify([
@@ -102,18 +100,14 @@ export function sendAhead(request: AheadRequest, now = Date.now()): void {
   }
   // Unused, a failed exchange must not count as unhandled; the transfer that takes it handles it.
   reply.catch(() => undefined);
-  ahead.push({ key: aheadKey(request), at: now, reply, wire });
+  ahead.put(aheadKey(request), { reply, wire }, now);
 }
 
 /** The exchange sent ahead for this request, if one is fresh; its wire then ends with the taker's. */
 function takeAhead(exchange: TransportRequest, now: number): Promise<TransportResponse> | undefined {
-  if (ahead.length === 0) return undefined;
-  ahead = ahead.filter((a) => now - a.at <= AHEAD_FRESH_MS);
   if (exchange.body !== undefined && exchange.body !== null) return undefined;
-  const key = aheadKey(exchange);
-  const i = ahead.findIndex((a) => a.key === key);
-  if (i < 0) return undefined;
-  const [taken] = ahead.splice(i, 1);
+  const taken = ahead.take(aheadKey(exchange), now);
+  if (!taken) return undefined;
   exchange.signal.addEventListener('abort', () => taken.wire.abort());
   return taken.reply;
 }

@@ -1,0 +1,33 @@
+// Replies asked for ahead of the code that will want them: each is kept under the key of its
+// request and handed to the first asker of the same key while it is fresh, once.
+
+/** A reply asked for ahead is handed over only this soon after it was asked for. */
+export const AHEAD_FRESH_MS = 10_000;
+
+export interface AheadTable<T> {
+  put(key: string, item: T, now?: number): void;
+  /** The fresh item under the key (that `accept`s, when given), taken out of the table. */
+  take(key: string, now?: number, accept?: (item: T) => boolean): T | undefined;
+  /** The items not taken yet. */
+  items(): T[];
+  clear(): void;
+}
+
+export function createAheadTable<T>(): AheadTable<T> {
+  let entries: { key: string; at: number; item: T }[] = [];
+  return {
+    put(key, item, now = Date.now()) {
+      entries.push({ key, at: now, item });
+    },
+    take(key, now = Date.now(), accept) {
+      entries = entries.filter((e) => now - e.at <= AHEAD_FRESH_MS);
+      const i = entries.findIndex((e) => e.key === key && (!accept || accept(e.item)));
+      if (i < 0) return undefined;
+      return entries.splice(i, 1)[0].item;
+    },
+    items: () => entries.map((e) => e.item),
+    clear() {
+      entries = [];
+    },
+  };
+}
