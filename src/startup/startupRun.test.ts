@@ -29,6 +29,11 @@ jest.mock('#/core/api', () => ({
 }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Start-up's replies and its storage reads are through: two turns of the event loop. */
+const startupSettled = async () => {
+  await flush();
+  await flush();
+};
 
 function fakeScreen(): StartupScreen & { calls: string[]; agree(): void } {
   const calls: string[] = [];
@@ -76,8 +81,7 @@ describe('start-up begun ahead of its screen', () => {
   it('begins the home sequence at once but hands over to "Main" only once a screen is there, and a later screen runs start-up again', async () => {
     await storage.set(HAS_ACCEPT_KEY, true);
     beginStartup();
-    await flush();
-    await flush();
+    await startupSettled();
     // The home tab's sequence (its served-cities request) need not wait for the screen.
     expect(startHomeEarly).toHaveBeenCalledTimes(1);
     const first = fakeScreen();
@@ -88,8 +92,7 @@ describe('start-up begun ahead of its screen', () => {
     // A start-up screen shown again (a restart after a render error) begins a run of its own.
     const second = fakeScreen();
     attachStartupScreen(second);
-    await flush();
-    await flush();
+    await startupSettled();
     expect(qiniuConfig).toHaveBeenCalledTimes(2);
     expect(second.calls).toEqual(['main']);
   });
@@ -98,8 +101,7 @@ describe('start-up begun ahead of its screen', () => {
     // Consent still to be asked: the start-up screen must be drawn.
     await storage.remove(HAS_ACCEPT_KEY);
     beginStartup();
-    await flush();
-    await flush();
+    await startupSettled();
     expect(opensOnMain()).toBe(false);
     const asking = fakeScreen();
     attachStartupScreen(asking).detach();
@@ -110,8 +112,7 @@ describe('start-up begun ahead of its screen', () => {
     await storage.set(HAS_ACCEPT_KEY, true);
     beginStartup();
     expect(opensOnMain()).toBe(false);
-    await flush();
-    await flush();
+    await startupSettled();
     // Asking again (a render done over) gets the same answer until the navigator has opened.
     expect(opensOnMain()).toBe(true);
     expect(opensOnMain()).toBe(true);
@@ -119,8 +120,7 @@ describe('start-up begun ahead of its screen', () => {
     expect(opensOnMain()).toBe(false);
     const later = fakeScreen();
     attachStartupScreen(later);
-    await flush();
-    await flush();
+    await startupSettled();
     expect(qiniuConfig).toHaveBeenCalledTimes(3);
     expect(later.calls).toEqual(['main']);
   });
@@ -137,8 +137,7 @@ describe('start-up begun ahead of its screen', () => {
     // Consent to ask: the start-up screen is wanted before any reply of the home tab.
     await storage.remove(HAS_ACCEPT_KEY);
     beginStartup();
-    await flush();
-    await flush();
+    await startupSettled();
     expect(await isReady()).toBe(true);
     attachStartupScreen(fakeScreen()).detach();
 
@@ -150,8 +149,7 @@ describe('start-up begun ahead of its screen', () => {
       }),
     );
     beginStartup();
-    await flush();
-    await flush();
+    await startupSettled();
     expect(startHomeEarly).toHaveBeenCalledTimes(1);
     expect(await isReady()).toBe(false);
     homeAsked();
