@@ -7,11 +7,11 @@ import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
 import { OverlayHost, clearOverlays } from '#/kit';
 import { updates } from '#/platform/updates';
 import { delay } from '#/core/utils';
-import { beginStartup, firstScreenReady } from '#/startup';
+import { beginStartup, firstScreenReady, whileHomeLoads } from '#/startup';
 
 import { composeApp } from './compose';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppNavigation, firstScreenIsHome, type ScreenTable } from './navigation';
+import { AppNavigation, firstScreenIsHome, prepareLinking, type ScreenTable } from './navigation';
 import { PersistenceGate } from './PersistenceGate';
 import { TakeCodeSlot } from './TakeCodeSlot';
 
@@ -26,6 +26,9 @@ export const FIRST_DRAW_WAIT_MS = 500;
 /** Waits for the first screen to have something to show, when it is the home tab. */
 function firstScreenShowable(): Promise<void> | undefined {
   if (!firstScreenIsHome()) return undefined;
+  // The wait for the home tab's replies is idle time: the work of the first draw that needs no
+  // data is done in it.
+  whileHomeLoads(prepareLinking);
   return Promise.race([firstScreenReady(), delay(FIRST_DRAW_WAIT_MS)]);
 }
 

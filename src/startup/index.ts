@@ -12,5 +12,6 @@ export {
   firstScreenReady,
   opensOnMain,
   takeOverOnMain,
+  whileHomeLoads,
 } from './startupRun';
 export type { StartupScreen } from './startupRun';

@@ -9,6 +9,7 @@ import {
   firstScreenReady,
   opensOnMain,
   takeOverOnMain,
+  whileHomeLoads,
   type StartupScreen,
 } from './startupRun';
 
@@ -159,5 +160,37 @@ describe('start-up begun ahead of its screen', () => {
     jest.mocked(network.fetchState).mockResolvedValueOnce({ isConnected: false, type: 'none' } as never);
     beginStartup();
     expect(await isReady()).toBe(true);
+  });
+
+  it("runs the work left for the home tab's wait in a task after an unseen hand-over, and none when start-up needs its screen", async () => {
+    const prepare = jest.fn();
+    // Consent to ask: the screens are drawn at once, nothing waits for the home tab.
+    await storage.remove(HAS_ACCEPT_KEY);
+    beginStartup();
+    whileHomeLoads(prepare);
+    await startupSettled();
+    const screen = fakeScreen();
+    const handle = attachStartupScreen(screen);
+    screen.agree();
+    await startupSettled();
+    await flush();
+    expect(screen.calls).toEqual(['consent', 'main']);
+    expect(prepare).not.toHaveBeenCalled();
+    handle.detach();
+
+    await storage.set(HAS_ACCEPT_KEY, true);
+    // The home tab's first request leaves a few promise turns after its sequence begins.
+    let calledWhenSent: number | undefined;
+    jest.mocked(startHomeEarly).mockImplementationOnce(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+      calledWhenSent = prepare.mock.calls.length;
+    });
+    beginStartup();
+    whileHomeLoads(prepare);
+    await startupSettled();
+    await flush();
+    expect(calledWhenSent).toBe(0);
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 });

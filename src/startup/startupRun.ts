@@ -31,6 +31,8 @@ type Run = {
   handedOverUnseen(): boolean;
   /** See `firstScreenReady`. */
   ready: Promise<void>;
+  /** See `whileHomeLoads`. */
+  onHomeLoading: (() => void)[];
 };
 
 let current: Run | null = null;
@@ -43,6 +45,7 @@ function newRun(): Run {
     markReady = resolve;
   });
   const waiting: ((screen: StartupScreen) => void)[] = [];
+  const onHomeLoading: (() => void)[] = [];
   const onScreen = <T>(call: (screen: StartupScreen) => T): Promise<Awaited<T>> =>
     new Promise<Awaited<T>>((resolve) => {
       const run = (screen: StartupScreen) => resolve(call(screen) as Awaited<T>);
@@ -90,12 +93,17 @@ function newRun(): Run {
       // Unseen, the first screen is the home tab: it is ready once its sequence has given it
       // what to show first.
       markReady(startHomeEarly());
-      if (!shown) handedOverUnseen = true;
+      if (!shown) {
+        handedOverUnseen = true;
+        // In a task of its own: the home tab's first request leaves before it.
+        for (const call of onHomeLoading.splice(0)) setTimeout(call, 0);
+      }
       void onScreen((screen) => screen.goMain());
     },
   });
   return {
     startup,
+    onHomeLoading,
     adopted: false,
     handedOverUnseen: () => handedOverUnseen,
     ready,
@@ -126,6 +134,16 @@ export function beginStartup(): void {
  */
 export function firstScreenReady(): Promise<void> {
   return current?.ready ?? Promise.resolve();
+}
+
+/**
+ * Calls `prepare` once start-up, begun ahead of its screen, has handed over to "Main" unseen:
+ * the home tab's first requests are then on their way, and the main thread has nothing to do
+ * until their replies come in. Nothing is called when start-up needs its screen (the screens
+ * are then drawn at once) or when no run was begun ahead.
+ */
+export function whileHomeLoads(prepare: () => void): void {
+  current?.onHomeLoading.push(prepare);
 }
 
 /**

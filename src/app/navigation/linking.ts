@@ -118,6 +118,16 @@ export function pathOfState(state: AnyState): string {
 }
 
 /**
+ * Builds the address tables of both directions now. The navigation library builds each from
+ * the linking settings the first time it reads or writes an address, and keeps it: done while
+ * the first screen's data is on its way, the first draw does not build them.
+ */
+export function prepareLinking(): void {
+  routeOfPath('/');
+  pathOfState({ routes: [{ name: 'Main', state: { routes: [{ name: 'Home' }] } }] });
+}
+
+/**
  * Linking for the web build. A cold start always runs the start-up screen first: the address it
  * was opened with is kept as the route to show once start-up hands over to "Main" (`opened`).
  * Later addresses (the browser's Back and Forward into entries it does not know) open their
