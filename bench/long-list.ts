@@ -1,6 +1,8 @@
 /**
  * Long-list figures of the home tab: the first store list of Zhuhai with ~500 extra stores, scrolled
- * down page after page (the list asks for the next 10 on reaching its end). Measures, with
+ * down page after page (the list asks for the next 10 on reaching its end). With BENCH_LIST=search,
+ * the search results instead: the keyword "店" (in every added store's name) typed into the search
+ * screen opened from the home tab, and its results scrolled down the same way (20 a page). Measures, with
  * requestAnimationFrame timestamps in the page: frames, frames over 16.7 / 33 ms, the longest
  * frame, the DOM nodes under the list before and after the scroll (virtualisation keeps them
  * bounded) and the time each page takes. Printed next to two references from the same run: the
@@ -11,6 +13,7 @@
  *
  *   npm run build:web && npx tsx bench/long-list.ts
  *   BENCH_DIST=/tmp/web BENCH_STORES=500 BENCH_STEP_PX=30 BENCH_RUNS=5 BENCH_CPU=1,4 npx tsx bench/long-list.ts
+ *   BENCH_LIST=search npx tsx bench/long-list.ts
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -42,11 +45,51 @@ const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 2_000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const RATES = cpuRates();
 const ZHUHAI = '440400';
-const LIST = '[data-testid="store-list-0"]';
 const CARD = '[data-testid="store-card"]';
-const LIST_END = '到底了';
-/** Height one card takes in the list (86 px card and 8 px gap). */
-const CARD_STEP = 94;
+
+/** The list a run scrolls: where it is, its rows, its last line, and the replies of its pages. */
+type Target = {
+  label: string;
+  list: string;
+  row: string;
+  endText: string;
+  /** Whether a reply is one of the list's pages. */
+  isPage(url: URL): boolean;
+  /** From the home tab with its first cards, to the list with its first rows. */
+  open(page: Page): Promise<void>;
+};
+
+const SEARCH_KEYWORD = '店';
+
+const TARGETS: Record<string, Target> = {
+  home: {
+    label: 'home tab, first list of Zhuhai',
+    list: '[data-testid="store-list-0"]',
+    row: CARD,
+    endText: '到底了',
+    isPage: (u) =>
+      u.pathname.endsWith('/catering/public/queryRecommendStores') && u.searchParams.get('type') === '0',
+    open: async () => {},
+  },
+  search: {
+    label: `search results for "${SEARCH_KEYWORD}" in Zhuhai`,
+    list: '[data-testid="search-results"]',
+    row: '[data-testid="search-result"]',
+    endText: '我是有底线的',
+    isPage: (u) => u.pathname.endsWith('/kovela-order/public/queryStores'),
+    open: async (page) => {
+      await page.getByText('搜索', { exact: true }).click();
+      const field = page.getByPlaceholder('餐厅搜索…');
+      await field.fill(SEARCH_KEYWORD);
+      await field.press('Enter');
+      await page.locator('[data-testid="search-result"]').first().waitFor({ timeout: 60_000 });
+    },
+  },
+};
+const TARGET = TARGETS[process.env.BENCH_LIST ?? 'home'];
+if (!TARGET) throw new Error(`BENCH_LIST must be one of: ${Object.keys(TARGETS).join(', ')}`);
+/** Gap between two rows of the static reference page, as between two store cards. */
+const ROW_GAP = 8;
 
 // ---- in the page -------------------------------------------------------------------------------
 
@@ -179,8 +222,17 @@ const idle = (page: Page, ms: number) =>
     ms,
   );
 
-/** Plain rows of the same size and content as the store cards, all in the document, no script. */
-function staticPage(rows: number, topSpace: number, bottomSpace: number, viewHeight: number): string {
+/**
+ * Plain rows of the size the app's rows take (`rowStep`, gap included) and the content of the
+ * store cards, all in the document, no script.
+ */
+function staticPage(
+  rows: number,
+  rowStep: number,
+  topSpace: number,
+  bottomSpace: number,
+  viewHeight: number,
+): string {
   const logo = `data:image/png;base64,${storeLogoPng('静态').toString('base64')}`;
   const row = (i: number) =>
     `<div class="card"><img src="${logo}" alt=""><div class="body"><div class="name">静态门店${i + 1}号店</div>` +
@@ -188,7 +240,7 @@ function staticPage(rows: number, topSpace: number, bottomSpace: number, viewHei
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
     html, body { margin: 0; height: 100%; overflow: hidden; background: #f5f5f5; font-family: sans-serif; }
     #list { position: absolute; left: 0; right: 0; top: 0; height: ${viewHeight}px; overflow-y: auto; }
-    .card { box-sizing: border-box; height: 86px; margin: 8px 12px 0; padding: 12px; display: flex;
+    .card { box-sizing: border-box; height: ${Math.max(1, rowStep - ROW_GAP)}px; margin: ${ROW_GAP}px 12px 0; padding: 12px; display: flex;
             background: #fff; border-radius: 8px; }
     img { width: 62px; height: 62px; border-radius: 6px; object-fit: cover; }
     .body { flex: 1; margin-left: 12px; min-width: 0; }
@@ -255,10 +307,10 @@ function frameRow(label: string, f: Frames): string {
 }
 
 type PageLoad = { page: number; start: number; end: number; rows: number | null };
-type AppRun = { idle: Frames; run: ScrollResult; loads: PageLoad[]; rows: number };
+type AppRun = { idle: Frames; run: ScrollResult; loads: PageLoad[]; rows: number; rowStep: number };
 type StaticRun = { idle: Frames; run: ScrollResult };
 
-/** Opens the app at a CPU rate, waits for its first list, idles, then scrolls it to its end. */
+/** Opens the app at a CPU rate, opens the list, idles, then scrolls the list to its end. */
 async function appScroll(browser: Browser, url: string, rate: number): Promise<AppRun> {
   const context = await browser.newContext(PHONE_AT_CENTRE);
   await context.addInitScript({ content: PAGE_TOOLS });
@@ -269,8 +321,7 @@ async function appScroll(browser: Browser, url: string, rate: number): Promise<A
   const rowsByPage = new Map<number, number>();
   page.on('response', async (res) => {
     const u = new URL(res.url());
-    if (!u.pathname.endsWith('/catering/public/queryRecommendStores') || u.searchParams.get('type') !== '0')
-      return;
+    if (!TARGET.isPage(u)) return;
     try {
       const body = (await res.json()) as { data?: { content?: unknown[] } };
       rowsByPage.set(Number(u.searchParams.get('page')), body.data?.content?.length ?? 0);
@@ -283,33 +334,41 @@ async function appScroll(browser: Browser, url: string, rate: number): Promise<A
   await agreeToConsent(page);
   await page.waitForSelector(CARD, { timeout: 60_000 });
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+  await TARGET.open(page);
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
+  // From the top of one row to the top of the next, gap (or separator) included.
+  const rowStep = await page.evaluate((sel) => {
+    const [a, b] = Array.from(document.querySelectorAll(sel)).map((el) => el.getBoundingClientRect().top);
+    return b !== undefined ? b - a : NaN;
+  }, TARGET.row);
 
   const appIdle = frameFigures(await idle(page, IDLE_MS));
   const run = await scroll(page, {
-    list: LIST,
-    card: CARD,
+    list: TARGET.list,
+    card: TARGET.row,
     step: STEP_PX,
-    endText: LIST_END,
+    endText: TARGET.endText,
     stuckMs: 10_000,
     maxMs: MAX_SCROLL_MS,
   });
   const loads: PageLoad[] = (
     await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter(
-          (r) => r.name.includes('/catering/public/queryRecommendStores') && /[?&]type=0(&|$)/.test(r.name),
-        )
-        .map((r) => ({ name: r.name, start: r.startTime, end: r.responseEnd })),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        name: r.name,
+        start: r.startTime,
+        end: r.responseEnd,
+      })),
     )
   )
+    .filter((r) => TARGET.isPage(new URL(r.name)))
     .map((r) => {
       const n = Number(new URL(r.name).searchParams.get('page'));
       return { page: n, start: r.start, end: r.end, rows: rowsByPage.get(n) ?? null };
     })
     .sort((a, b) => a.start - b.start);
   await context.close();
-  return { idle: appIdle, run, loads, rows: [...rowsByPage.values()].reduce((a, b) => a + b, 0) };
+  return { idle: appIdle, run, loads, rows: [...rowsByPage.values()].reduce((a, b) => a + b, 0), rowStep };
 }
 
 /**
@@ -322,15 +381,16 @@ async function staticScroll(browser: Browser, rate: number, app: AppRun): Promis
   const page = await ref.newPage();
   await throttleCpu(page, rate);
   const rows = Math.max(1, app.rows);
-  const space = Math.max(0, app.run.heightAfter - rows * CARD_STEP);
+  const step = Number.isFinite(app.rowStep) && app.rowStep > 0 ? app.rowStep : 94;
+  const space = Math.max(0, app.run.heightAfter - rows * step);
   await page.goto('about:blank');
   await page.setContent(
-    staticPage(rows, Math.round(space * 0.6), Math.round(space * 0.4), app.run.clientHeight),
+    staticPage(rows, step, Math.round(space * 0.6), Math.round(space * 0.4), app.run.clientHeight),
   );
   await page.waitForTimeout(500);
   const staticIdle = frameFigures(await idle(page, IDLE_MS));
   const run = await scroll(page, {
-    list: LIST,
+    list: '#list',
     card: '.card',
     step: STEP_PX,
     distance: app.run.travelled,
@@ -422,7 +482,8 @@ async function main() {
     }
 
     console.log(
-      `home tab, first list of Zhuhai: ${inList} stores (${added} added); ${VIEWPORT.width}×${VIEWPORT.height}; ` +
+      `${TARGET.label}; Zhuhai with ${added} stores added (${inList} in its home list); ` +
+        `${VIEWPORT.width}×${VIEWPORT.height}; ` +
         `${STEP_PX} px per frame; ${RUNS} interleaved runs per rate; web build ${DIST}`,
     );
     console.log(`frames from requestAnimationFrame; late = longer than 16.7 ms + ${JITTER_MS} ms jitter`);
