@@ -4,23 +4,56 @@
 import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SEARCH_PAGE_SIZE } from '../api';
 import type { StoreRecord } from '../types';
 
 import { LogoLoaderContext } from './logoLoader';
+import { LOGO_SIZE } from './logoFrame';
 import { resultKey, Separator, type ResultListProps } from './resultRows';
 import { SearchResultItem } from './SearchResultItem';
-import { END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
+import { drawnNearView, END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
 
 export type { ResultListProps } from './resultRows';
 
-const Rows = memo(function Rows({ records, keyword }: { records: readonly StoreRecord[]; keyword: string }) {
+/** Rows per box: a page of results. */
+const GROUP = SEARCH_PAGE_SIZE;
+/** A row's height: the logo, its padding and the separator above it. */
+const ROW_HEIGHT = LOGO_SIZE + 2 * 14 + 1;
+
+type GroupProps = { records: readonly StoreRecord[]; start: number; keyword: string };
+
+/** The same records in the group's places, for the same keyword: the group's rows stay as they are. */
+function sameGroup(a: GroupProps, b: GroupProps): boolean {
+  if (a.start !== b.start || a.keyword !== b.keyword) return false;
+  for (let i = a.start; i < a.start + GROUP; i++) if (a.records[i] !== b.records[i]) return false;
+  return true;
+}
+
+/**
+ * Rows `start` to `start + GROUP - 1` in a box of their own, drawn only near the visible part
+ * of the list: a page that lands adds one box, and scrolling paints the boxes on screen only.
+ */
+const RowGroup = memo(function RowGroup({ records, start, keyword }: GroupProps) {
+  const rows = records.slice(start, start + GROUP);
   return (
-    <>
-      {records.map((store, i) => (
-        <Fragment key={resultKey(store, i)}>
-          {i > 0 ? <Separator /> : null}
+    <View style={drawnNearView(rows.length * ROW_HEIGHT)}>
+      {rows.map((store, i) => (
+        <Fragment key={resultKey(store, start + i)}>
+          {start + i > 0 ? <Separator /> : null}
           <SearchResultItem store={store} keyword={keyword} />
         </Fragment>
+      ))}
+    </View>
+  );
+}, sameGroup);
+
+const Rows = memo(function Rows({ records, keyword }: { records: readonly StoreRecord[]; keyword: string }) {
+  const starts: number[] = [];
+  for (let i = 0; i < records.length; i += GROUP) starts.push(i);
+  return (
+    <>
+      {starts.map((start) => (
+        <RowGroup key={start} records={records} start={start} keyword={keyword} />
       ))}
     </>
   );

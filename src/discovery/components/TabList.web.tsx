@@ -13,7 +13,7 @@ import { LogoLoaderContext } from './logoLoader';
 import { markDeep } from './scrollHeader';
 import { PlaceholderCard } from './PlaceholderCard';
 import { StoreCard } from './StoreCard';
-import { END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
+import { drawnNearView, END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
 import { SUBTITLE_COLOR } from '#/kit';
 
 import type { TabListHandle, TabListProps } from './TabList';
@@ -39,10 +39,13 @@ function sameGroup(a: GroupProps, b: GroupProps): boolean {
   return true;
 }
 
-/** Cards `start` to `start + GROUP - 1` in a box of their own. */
+/**
+ * Cards `start` to `start + GROUP - 1` in a box of their own, drawn only near the visible part
+ * of the list.
+ */
 const CardGroup = memo(function CardGroup({ records, start }: GroupProps) {
   return (
-    <View>
+    <View style={drawnNearView(Math.min(GROUP, records.length - start) * CARD_STEP)}>
       {records.slice(start, start + GROUP).map((store, i) => (
         <StoreCard key={i} store={store} first={start + i === 0} />
       ))}

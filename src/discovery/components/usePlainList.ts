@@ -9,6 +9,16 @@ import { useEndReached } from './useEndReached';
 
 /** The scrolling element's style (web-only properties, which React Native's style types do not know). */
 export const PLAIN_SCROLLER: ViewStyle = { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
+/**
+ * The style of a box in a long list that the browser lays out and paints only while it is near
+ * the visible part (`content-visibility: auto`), taking `height` px meanwhile (its last drawn
+ * height once it has been drawn): scrolling then paints the few rows on screen, not every row
+ * loaded so far.
+ */
+export function drawnNearView(height: number): ViewStyle {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle;
+}
+
 /** The empty element at the very end of the scrolled content. */
 export const END_MARK: ViewStyle = { height: 1, marginTop: -1, flexShrink: 0 };
 
