@@ -10,23 +10,21 @@ import type { StoreRecord } from '../types';
 import { LogoLoaderContext } from './logoLoader';
 import { LOGO_SIZE } from './logoFrame';
 import { resultKey, Separator, type ResultListProps } from './resultRows';
-import { SearchResultItem } from './SearchResultItem';
-import { drawnNearView, END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
+import { RESULT_PADDING, SearchResultItem } from './SearchResultItem';
+import { boxStarts, drawnNearView, END_MARK, PLAIN_SCROLLER, sameBox, usePlainList } from './usePlainList';
 
 export type { ResultListProps } from './resultRows';
 
 /** Rows per box: a page of results. */
 const GROUP = SEARCH_PAGE_SIZE;
 /** A row's height: the logo, its padding and the separator above it. */
-const ROW_HEIGHT = LOGO_SIZE + 2 * 14 + 1;
+const ROW_HEIGHT = LOGO_SIZE + 2 * RESULT_PADDING + 1;
 
 type GroupProps = { records: readonly StoreRecord[]; start: number; keyword: string };
 
 /** The same records in the group's places, for the same keyword: the group's rows stay as they are. */
 function sameGroup(a: GroupProps, b: GroupProps): boolean {
-  if (a.start !== b.start || a.keyword !== b.keyword) return false;
-  for (let i = a.start; i < a.start + GROUP; i++) if (a.records[i] !== b.records[i]) return false;
-  return true;
+  return a.start === b.start && a.keyword === b.keyword && sameBox(a.records, b.records, a.start, GROUP);
 }
 
 /**
@@ -48,11 +46,9 @@ const RowGroup = memo(function RowGroup({ records, start, keyword }: GroupProps)
 }, sameGroup);
 
 const Rows = memo(function Rows({ records, keyword }: { records: readonly StoreRecord[]; keyword: string }) {
-  const starts: number[] = [];
-  for (let i = 0; i < records.length; i += GROUP) starts.push(i);
   return (
     <>
-      {starts.map((start) => (
+      {boxStarts(records.length, GROUP).map((start) => (
         <RowGroup key={start} records={records} start={start} keyword={keyword} />
       ))}
     </>

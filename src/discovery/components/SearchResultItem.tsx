@@ -13,6 +13,9 @@ import { StoreLogo } from './StoreLogo';
 
 type Props = { store: StoreRecord; keyword: string };
 
+/** The room above and below a result's logo. */
+export const RESULT_PADDING = 14;
+
 /** A found store, with the keyword marked in its name. */
 export const SearchResultItem = memo(function SearchResultItem({ store, keyword }: Props) {
   const storeId = storeIdOf(store);
@@ -58,7 +61,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingVertical: RESULT_PADDING,
     backgroundColor: '#FFFFFF',
   },
   body: { flex: 1, marginLeft: 14 },

@@ -13,7 +13,7 @@ import { LogoLoaderContext } from './logoLoader';
 import { markDeep } from './scrollHeader';
 import { PlaceholderCard } from './PlaceholderCard';
 import { StoreCard } from './StoreCard';
-import { drawnNearView, END_MARK, PLAIN_SCROLLER, usePlainList } from './usePlainList';
+import { boxStarts, drawnNearView, END_MARK, PLAIN_SCROLLER, sameBox, usePlainList } from './usePlainList';
 import { SUBTITLE_COLOR } from '#/kit';
 
 import type { TabListHandle, TabListProps } from './TabList';
@@ -34,9 +34,7 @@ type GroupProps = { records: StoreRecord[]; start: number };
 
 /** The same records in the group's places: the group's cards stay as they are. */
 function sameGroup(a: GroupProps, b: GroupProps): boolean {
-  if (a.start !== b.start) return false;
-  for (let i = a.start; i < a.start + GROUP; i++) if (a.records[i] !== b.records[i]) return false;
-  return true;
+  return a.start === b.start && sameBox(a.records, b.records, a.start, GROUP);
 }
 
 /**
@@ -74,11 +72,9 @@ const Cards = memo(function Cards({ records, firstCount }: { records: StoreRecor
   const all = useAfterFirstTask();
   const count = all ? records.length : Math.min(records.length, firstCount);
   const drawn = count < records.length ? records.slice(0, count) : records;
-  const starts: number[] = [];
-  for (let i = 0; i < drawn.length; i += GROUP) starts.push(i);
   return (
     <>
-      {starts.map((start) => (
+      {boxStarts(drawn.length, GROUP).map((start) => (
         <CardGroup key={start} records={drawn} start={start} />
       ))}
       {count < records.length ? <View style={{ height: (records.length - count) * CARD_STEP }} /> : null}

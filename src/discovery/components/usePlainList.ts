@@ -19,6 +19,19 @@ export function drawnNearView(height: number): ViewStyle {
   return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle;
 }
 
+/** Where each box of `size` rows starts in a list of `length` rows. */
+export function boxStarts(length: number, size: number): number[] {
+  const starts: number[] = [];
+  for (let i = 0; i < length; i += size) starts.push(i);
+  return starts;
+}
+
+/** Whether two lists hold the same records in the `size` places from `start` (a box can stay as drawn). */
+export function sameBox(a: readonly unknown[], b: readonly unknown[], start: number, size: number): boolean {
+  for (let i = start; i < start + size; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The empty element at the very end of the scrolled content. */
 export const END_MARK: ViewStyle = { height: 1, marginTop: -1, flexShrink: 0 };
 
