@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
+import { quietFor } from '#/core/http';
 import { OverlayHost, clearOverlays } from '#/kit';
 import { updates } from '#/platform/updates';
 import { delay } from '#/core/utils';
@@ -18,10 +19,15 @@ import { TakeCodeSlot } from './TakeCodeSlot';
 let started: Promise<void> | undefined;
 
 /**
- * The longest the first draw waits for the home tab to have something to show. A slower start
- * (a slow network, a position that takes long) draws the tab with its placeholders.
+ * The longest the first draw waits for the next reply on the home tab's way (a slow network, a
+ * position that takes long): it then draws the tab with its placeholders. While replies keep
+ * coming, the wait goes on, up to `FIRST_DRAW_MAX_MS` in all: on a slow phone the requests
+ * take longer one after the other, and drawing in between would hold up the next reply.
  */
 export const FIRST_DRAW_WAIT_MS = 500;
+
+/** The longest the first draw waits in all, however the replies come. */
+export const FIRST_DRAW_MAX_MS = 2000;
 
 /** Waits for the first screen to have something to show, when it is the home tab. */
 function firstScreenShowable(): Promise<void> | undefined {
@@ -29,7 +35,12 @@ function firstScreenShowable(): Promise<void> | undefined {
   // The wait for the home tab's replies is idle time: the work of the first draw that needs no
   // data is done in it.
   whileHomeLoads(prepareLinking);
-  return Promise.race([firstScreenReady(), delay(FIRST_DRAW_WAIT_MS)]);
+  const done = new AbortController();
+  return Promise.race([
+    firstScreenReady(),
+    quietFor(FIRST_DRAW_WAIT_MS, done.signal),
+    delay(FIRST_DRAW_MAX_MS),
+  ]).finally(() => done.abort());
 }
 
 /**
@@ -37,7 +48,7 @@ function firstScreenShowable(): Promise<void> | undefined {
  * start-up begun right after it. The entry calls it before the root is first drawn, so start-up's
  * first requests leave as soon as the script has run, not after the first render and its effects.
  * It resolves when the screens may be drawn. Opening on the home tab, that is once the tab has
- * something to show (or after `FIRST_DRAW_WAIT_MS`): drawing the tab screen holds the main
+ * something to show (or once its replies are slow in coming, see `FIRST_DRAW_WAIT_MS`): drawing the tab screen holds the main
  * thread for a while, so drawn first it would hold up the replies the tab waits for, then draw
  * the tab again with them. The home tab is then drawn with its first cards.
  */

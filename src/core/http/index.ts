@@ -11,7 +11,7 @@ export type {
 export { getFailureText } from './failure';
 export type { ClientVariant, FailureInfo } from './failure';
 export { bindSessionStore } from './session';
-export { HttpError, isHttpError, setHttpTransport, transfer } from './transfer';
+export { HttpError, isHttpError, quietFor, setHttpTransport, transfer } from './transfer';
 export type { HttpFailureKind, TransferRequest } from './transfer';
 export type { HttpTransport, TransportRequest, TransportResponse, UploadProgressEvent } from './transport';
 export type { SessionStore } from './session';

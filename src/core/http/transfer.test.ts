@@ -1,6 +1,6 @@
 import { AHEAD_FRESH_MS } from '#/core/utils/aheadTable';
 
-import { HttpError, sendAhead, setHttpTransport, transfer } from './transfer';
+import { HttpError, quietFor, sendAhead, setHttpTransport, transfer } from './transfer';
 import type { TransportRequest, TransportResponse } from './transport';
 
 /** A wire that records what it was asked and answers when the test says so. */
@@ -155,5 +155,55 @@ describe('requests sent ahead', () => {
     const calls = countingWire();
     await transfer({ ...GET, headers: AHEAD.headers });
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('waiting for the replies to go quiet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether the promise has settled once the microtasks queued so far have run. */
+  async function settledYet(p: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void p.then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    return done;
+  }
+
+  it('each settled exchange starts the quiet time over; a reply slow in coming ends the wait', async () => {
+    const wire = heldWire();
+    const quiet = quietFor(500);
+    const first = transfer({ ...GET, timeoutMs: 0 });
+    jest.advanceTimersByTime(400);
+    wire.answer(REPLY);
+    await first;
+    jest.advanceTimersByTime(400);
+    // 800 ms since the call, but only 400 since the reply
+    expect(await settledYet(quiet)).toBe(false);
+    const second = transfer({ ...GET, timeoutMs: 0 });
+    jest.advanceTimersByTime(99);
+    expect(await settledYet(quiet)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await settledYet(quiet)).toBe(true);
+    wire.fail(new TypeError('Failed to fetch'));
+    await expect(second).rejects.toMatchObject({ kind: 'network' });
+  });
+
+  it('with nothing on the way, ends after the quiet time; once stopped it never ends and keeps no timer', async () => {
+    const plain = quietFor(300);
+    jest.advanceTimersByTime(299);
+    expect(await settledYet(plain)).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(await settledYet(plain)).toBe(true);
+
+    const stop = new AbortController();
+    const stopped = quietFor(300, stop.signal);
+    stop.abort();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(1000);
+    expect(await settledYet(stopped)).toBe(false);
   });
 });

@@ -60,6 +60,37 @@ export function isHttpError(error: unknown): error is HttpError {
 
 let transport: HttpTransport = platformTransport;
 
+/** When an exchange last settled (a reply or a failure), in `Date.now()` time. */
+let lastSettledAt = 0;
+
+/**
+ * Resolves once `ms` have gone by with no exchange settling, counted from the call or from the
+ * last exchange that settled, whichever is later: the replies on the way are slow in coming (or
+ * none is on its way). After `stop` is aborted it no longer resolves and holds no timer.
+ */
+export function quietFor(ms: number, stop?: AbortSignal): Promise<void> {
+  const from = Date.now();
+  return new Promise<void>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const now = Date.now();
+      // A settle time ahead of the clock (the clock was set back since) is left out.
+      const last = lastSettledAt <= now ? Math.max(from, lastSettledAt) : from;
+      const left = ms - (now - last);
+      if (left <= 0) {
+        stop?.removeEventListener('abort', onStop);
+        resolve();
+      } else {
+        timer = setTimeout(check, left);
+      }
+    };
+    const onStop = () => clearTimeout(timer);
+    if (stop?.aborted) return;
+    stop?.addEventListener('abort', onStop);
+    timer = setTimeout(check, ms);
+  });
+}
+
 /** Exchanges sent ahead (`sendAhead`) that no transfer has taken yet. */
 const ahead = createAheadTable<{ reply: Promise<TransportResponse>; wire: AbortController }>();
 
@@ -140,6 +171,7 @@ export function transfer(request: TransferRequest): Promise<TransportResponse> {
     const finish = (outcome: () => void) => {
       if (settled) return;
       settled = true;
+      lastSettledAt = Date.now();
       if (timer !== undefined) clearTimeout(timer);
       signal?.removeEventListener('abort', onCancel);
       outcome();
