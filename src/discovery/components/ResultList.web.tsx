@@ -11,7 +11,15 @@ import { LogoLoaderContext } from './logoLoader';
 import { LOGO_SIZE } from './logoFrame';
 import { resultKey, Separator, type ResultListProps } from './resultRows';
 import { RESULT_PADDING, SearchResultItem } from './SearchResultItem';
-import { boxStarts, drawnNearView, END_MARK, PLAIN_SCROLLER, sameBox, usePlainList } from './usePlainList';
+import {
+  boxStarts,
+  drawnNearView,
+  END_MARK,
+  PLAIN_SCROLLER,
+  sameBox,
+  useDrawnRecords,
+  usePlainList,
+} from './usePlainList';
 
 export type { ResultListProps } from './resultRows';
 
@@ -58,12 +66,13 @@ const Rows = memo(function Rows({ records, keyword }: { records: readonly StoreR
 export function ResultList({
   testID,
   style,
-  records,
+  records: found,
   keyword,
   onEndReached,
   empty,
   footer,
 }: ResultListProps) {
+  const records = useDrawnRecords(found, keyword);
   const { setScroller, setEndMark, logos } = usePlainList(onEndReached, records.length > 0, records.length);
   return (
     <View ref={setScroller} testID={testID} style={[styles.scroller, style]}>

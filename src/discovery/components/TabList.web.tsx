@@ -13,7 +13,15 @@ import { LogoLoaderContext } from './logoLoader';
 import { markDeep } from './scrollHeader';
 import { PlaceholderCard } from './PlaceholderCard';
 import { StoreCard } from './StoreCard';
-import { boxStarts, drawnNearView, END_MARK, PLAIN_SCROLLER, sameBox, usePlainList } from './usePlainList';
+import {
+  boxStarts,
+  drawnNearView,
+  END_MARK,
+  PLAIN_SCROLLER,
+  sameBox,
+  useDrawnRecords,
+  usePlainList,
+} from './usePlainList';
 import { SUBTITLE_COLOR } from '#/kit';
 
 import type { TabListHandle, TabListProps } from './TabList';
@@ -21,6 +29,7 @@ import type { TabListHandle, TabListProps } from './TabList';
 export type { TabListHandle, TabListProps } from './TabList';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
+const NO_RECORDS: readonly StoreRecord[] = [];
 /**
  * The list counts as deep once it has gone this far past the collapse point: more than a
  * frame's scroll, so the header's animations take over again before the list is back above it.
@@ -30,7 +39,7 @@ const DEEP_MARGIN = 120;
 /** Cards per box: a page of the list. */
 const GROUP = 10;
 
-type GroupProps = { records: StoreRecord[]; start: number };
+type GroupProps = { records: readonly StoreRecord[]; start: number };
 
 /** The same records in the group's places: the group's cards stay as they are. */
 function sameGroup(a: GroupProps, b: GroupProps): boolean {
@@ -68,7 +77,13 @@ function useAfterFirstTask(): boolean {
  * once, with the room of the others kept, and the others come in the next task: the first
  * cards show without waiting for those below the window.
  */
-const Cards = memo(function Cards({ records, firstCount }: { records: StoreRecord[]; firstCount: number }) {
+const Cards = memo(function Cards({
+  records,
+  firstCount,
+}: {
+  records: readonly StoreRecord[];
+  firstCount: number;
+}) {
   const all = useAfterFirstTask();
   const count = all ? records.length : Math.min(records.length, firstCount);
   const drawn = count < records.length ? records.slice(0, count) : records;
@@ -100,7 +115,7 @@ export const TabList = forwardRef<TabListHandle, TabListProps>(function TabList(
     testID,
     scrollerProps,
   } = props;
-  const records = Array.isArray(tabList) ? tabList : [];
+  const records = useDrawnRecords(Array.isArray(tabList) ? tabList : NO_RECORDS);
   const { scroller, setScroller, setEndMark, logos } = usePlainList(onEndReached, hasLoaded, records.length);
   const { height } = useWindowDimensions();
   const deepMark = useRef<HTMLElement | null>(null);

@@ -1,7 +1,7 @@
 // Browser lists (imported by the .web files only): one plain scrolling element that the browser
 // scrolls by itself, the mark at the end of its content that tells when the end is near, and
 // the loader that paces the logos of its rows.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { ViewStyle } from 'react-native';
 
 import { createLogoLoader } from './logoLoader';
@@ -30,6 +30,23 @@ export function boxStarts(length: number, size: number): number[] {
 export function sameBox(a: readonly unknown[], b: readonly unknown[], start: number, size: number): boolean {
   for (let i = start; i < start + size; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/**
+ * The records to draw. A page added at the end of the same list (`list`: a search's keyword,
+ * say) is drawn in a render of low priority, which React splits into short pieces: the browser
+ * goes on drawing scrolled frames between them instead of waiting for the whole page's rows.
+ * Any other change (a first page, a refresh, another list) is drawn at once.
+ */
+export function useDrawnRecords<T>(records: readonly T[], list?: unknown): readonly T[] {
+  const shown = useMemo(() => ({ records, list }), [records, list]);
+  const drawn = useDeferredValue(shown);
+  const appended =
+    drawn.list === list &&
+    drawn.records.length > 0 &&
+    drawn.records.length < records.length &&
+    drawn.records[0] === records[0];
+  return appended ? drawn.records : records;
 }
 
 /** The empty element at the very end of the scrolled content. */
