@@ -36,8 +36,12 @@ const NO_RECORDS: readonly StoreRecord[] = [];
  */
 const DEEP_MARGIN = 120;
 
-/** Cards per box: a page of the list. */
-const GROUP = 10;
+/**
+ * Cards per box: half a page of the list. A box is laid out and painted whole when it comes
+ * near the visible part, and at a slow CPU a box of a whole page made a frame of its own too
+ * long.
+ */
+const GROUP = 5;
 
 type GroupProps = { records: readonly StoreRecord[]; start: number };
 
@@ -71,9 +75,9 @@ function useAfterFirstTask(): boolean {
 }
 
 /**
- * The cards of the loaded records, in boxes of a page each (keyed by position): a page that
- * lands adds one box, and the browser lays out that box, not every card above it again. When
- * the list first fills, only the cards that fit in the window (`firstCount`) are drawn at
+ * The cards of the loaded records, in boxes of `GROUP` cards each (keyed by position): a page
+ * that lands adds its boxes, and the browser lays out those, not every card above them again.
+ * When the list first fills, only the cards that fit in the window (`firstCount`) are drawn at
  * once, with the room of the others kept, and the others come in the next task: the first
  * cards show without waiting for those below the window.
  */
