@@ -48,9 +48,10 @@ function firstScreenShowable(): Promise<void> | undefined {
  * start-up begun right after it. The entry calls it before the root is first drawn, so start-up's
  * first requests leave as soon as the script has run, not after the first render and its effects.
  * It resolves when the screens may be drawn. Opening on the home tab, that is once the tab has
- * something to show (or once its replies are slow in coming, see `FIRST_DRAW_WAIT_MS`): drawing the tab screen holds the main
- * thread for a while, so drawn first it would hold up the replies the tab waits for, then draw
- * the tab again with them. The home tab is then drawn with its first cards.
+ * something to show (or once its replies are slow in coming, see `FIRST_DRAW_WAIT_MS`): drawing
+ * the tab screen holds the main thread for a while, so drawn first it would hold up the replies
+ * the tab waits for, then draw the tab again with them. The home tab is then drawn with its
+ * first cards.
  */
 export function startApp(): Promise<void> {
   started ??= composeApp()
