@@ -1,7 +1,7 @@
 // Browser: every found store stays in the document under one plain scrolling element that the
 // browser scrolls by itself; the end is watched by an IntersectionObserver, and a page that
 // lands renders only its new rows. Pull to refresh does not exist in browsers.
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SEARCH_PAGE_SIZE } from '../api';
@@ -11,15 +11,8 @@ import { LogoLoaderContext } from './logoLoader';
 import { LOGO_SIZE } from './logoFrame';
 import { resultKey, Separator, type ResultListProps } from './resultRows';
 import { RESULT_PADDING, SearchResultItem } from './SearchResultItem';
-import {
-  boxStarts,
-  drawnNearView,
-  END_MARK,
-  PLAIN_SCROLLER,
-  sameBox,
-  useDrawnRecords,
-  usePlainList,
-} from './usePlainList';
+import { PageBoxes, type DrawRows } from './PageBoxes';
+import { END_MARK, PLAIN_SCROLLER, useDrawnRecords, usePlainList } from './usePlainList';
 
 export type { ResultListProps } from './resultRows';
 
@@ -28,39 +21,22 @@ const GROUP = SEARCH_PAGE_SIZE;
 /** A row's height: the logo, its padding and the separator above it. */
 const ROW_HEIGHT = LOGO_SIZE + 2 * RESULT_PADDING + 1;
 
-type GroupProps = { records: readonly StoreRecord[]; start: number; keyword: string };
-
-/** The same records in the group's places, for the same keyword: the group's rows stay as they are. */
-function sameGroup(a: GroupProps, b: GroupProps): boolean {
-  return a.start === b.start && a.keyword === b.keyword && sameBox(a.records, b.records, a.start, GROUP);
-}
-
 /**
- * Rows `start` to `start + GROUP - 1` in a box of their own, drawn only near the visible part
- * of the list: a page that lands adds one box, and scrolling paints the boxes on screen only.
+ * The rows in boxes of a page each: a page that lands adds one box, and scrolling paints the
+ * boxes on screen only.
  */
-const RowGroup = memo(function RowGroup({ records, start, keyword }: GroupProps) {
-  const rows = records.slice(start, start + GROUP);
-  return (
-    <View style={drawnNearView(rows.length * ROW_HEIGHT)}>
-      {rows.map((store, i) => (
+const Rows = memo(function Rows({ records, keyword }: { records: readonly StoreRecord[]; keyword: string }) {
+  const drawRows = useCallback<DrawRows<StoreRecord>>(
+    (rows, start) =>
+      rows.map((store, i) => (
         <Fragment key={resultKey(store, start + i)}>
           {start + i > 0 ? <Separator /> : null}
           <SearchResultItem store={store} keyword={keyword} />
         </Fragment>
-      ))}
-    </View>
+      )),
+    [keyword],
   );
-}, sameGroup);
-
-const Rows = memo(function Rows({ records, keyword }: { records: readonly StoreRecord[]; keyword: string }) {
-  return (
-    <>
-      {boxStarts(records.length, GROUP).map((start) => (
-        <RowGroup key={start} records={records} start={start} keyword={keyword} />
-      ))}
-    </>
-  );
+  return <PageBoxes records={records} size={GROUP} rowHeight={ROW_HEIGHT} drawRows={drawRows} />;
 });
 
 export function ResultList({

@@ -13,15 +13,8 @@ import { LogoLoaderContext } from './logoLoader';
 import { markDeep } from './scrollHeader';
 import { PlaceholderCard } from './PlaceholderCard';
 import { StoreCard } from './StoreCard';
-import {
-  boxStarts,
-  drawnNearView,
-  END_MARK,
-  PLAIN_SCROLLER,
-  sameBox,
-  useDrawnRecords,
-  usePlainList,
-} from './usePlainList';
+import { PageBoxes, type DrawRows } from './PageBoxes';
+import { END_MARK, PLAIN_SCROLLER, useDrawnRecords, usePlainList } from './usePlainList';
 import { SUBTITLE_COLOR } from '#/kit';
 
 import type { TabListHandle, TabListProps } from './TabList';
@@ -43,26 +36,9 @@ const DEEP_MARGIN = 120;
  */
 const GROUP = 5;
 
-type GroupProps = { records: readonly StoreRecord[]; start: number };
-
-/** The same records in the group's places: the group's cards stay as they are. */
-function sameGroup(a: GroupProps, b: GroupProps): boolean {
-  return a.start === b.start && sameBox(a.records, b.records, a.start, GROUP);
-}
-
-/**
- * Cards `start` to `start + GROUP - 1` in a box of their own, drawn only near the visible part
- * of the list.
- */
-const CardGroup = memo(function CardGroup({ records, start }: GroupProps) {
-  return (
-    <View style={drawnNearView(Math.min(GROUP, records.length - start) * CARD_STEP)}>
-      {records.slice(start, start + GROUP).map((store, i) => (
-        <StoreCard key={i} store={store} first={start + i === 0} />
-      ))}
-    </View>
-  );
-}, sameGroup);
+/** The cards of one box. */
+const drawCards: DrawRows<StoreRecord> = (rows, start) =>
+  rows.map((store, i) => <StoreCard key={i} store={store} first={start + i === 0} />);
 
 /** Whether the component has been on screen for a task already. */
 function useAfterFirstTask(): boolean {
@@ -93,9 +69,7 @@ const Cards = memo(function Cards({
   const drawn = count < records.length ? records.slice(0, count) : records;
   return (
     <>
-      {boxStarts(drawn.length, GROUP).map((start) => (
-        <CardGroup key={start} records={drawn} start={start} />
-      ))}
+      <PageBoxes records={drawn} size={GROUP} rowHeight={CARD_STEP} drawRows={drawCards} />
       {count < records.length ? <View style={{ height: (records.length - count) * CARD_STEP }} /> : null}
     </>
   );

@@ -10,29 +10,6 @@ import { useEndReached } from './useEndReached';
 /** The scrolling element's style (web-only properties, which React Native's style types do not know). */
 export const PLAIN_SCROLLER: ViewStyle = { flex: 1, overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
 /**
- * The style of a box in a long list that the browser lays out and paints only while it is near
- * the visible part (`content-visibility: auto`), taking `height` px meanwhile (its last drawn
- * height once it has been drawn): scrolling then paints the few rows on screen, not every row
- * loaded so far.
- */
-export function drawnNearView(height: number): ViewStyle {
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle;
-}
-
-/** Where each box of `size` rows starts in a list of `length` rows. */
-export function boxStarts(length: number, size: number): number[] {
-  const starts: number[] = [];
-  for (let i = 0; i < length; i += size) starts.push(i);
-  return starts;
-}
-
-/** Whether two lists hold the same records in the `size` places from `start` (a box can stay as drawn). */
-export function sameBox(a: readonly unknown[], b: readonly unknown[], start: number, size: number): boolean {
-  for (let i = start; i < start + size; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/**
  * The records to draw. A page added at the end of the same list (`list`: a search's keyword,
  * say) is drawn in a render of low priority, which React splits into short pieces: the browser
  * goes on drawing scrolled frames between them instead of waiting for the whole page's rows.
