@@ -1,6 +1,13 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -37,10 +44,19 @@ const LOOKS: Readonly<Record<string, TabLook>> = Object.fromEntries(TABS.map((ta
 
 const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} looks={LOOKS} />;
 
+/**
+ * No framework header: every screen draws its own. The navigators would still build a header
+ * element for each route, loading the header's code (and the colour library it uses) with the
+ * first screen; a header that draws nothing keeps it out.
+ */
+const noHeader = () => null;
+const TAB_OPTIONS: BottomTabNavigationOptions = { headerShown: false, header: noHeader };
+const STACK_OPTIONS: NativeStackNavigationOptions = { headerShown: false, header: noHeader };
+
 /** The tab screen "Main": home, order list and account. */
 export function MainTabs({ tabScreens }: { tabScreens: TabScreens }) {
   return (
-    <Tab.Navigator initialRouteName="Home" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator initialRouteName="Home" tabBar={renderTabBar} screenOptions={TAB_OPTIONS}>
       {TABS.map(({ name, label }) => (
         <Tab.Screen
           key={name}
@@ -74,7 +90,7 @@ export function RootNavigator({
     return MainScreen;
   }, [tabs]);
   return (
-    <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={first} screenOptions={STACK_OPTIONS}>
       <Stack.Screen name="AuthLoading" component={stackScreens.AuthLoading} />
       <Stack.Screen name="Main" component={Main} />
       {pushedRoutes
