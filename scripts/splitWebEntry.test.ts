@@ -90,4 +90,16 @@ describe('the start-up scripts of the web export', () => {
     expect(read('index.html')).toBe(html);
     expect(read(`${WEB}/index-1-1.js`)).toBe(parts[0]);
   });
+
+  it('keeps a script whole when a cut would fall inside a multi-line string', () => {
+    // The second module's string has a line that ends like a module and one that starts like one.
+    const tricky = ['__d(function(){a()},0,[]);', '__d(function(){b(`);', '__d(`)},1,[]);', '__r(0);'].join(
+      '\n',
+    );
+    fs.writeFileSync(file(`${WEB}/index-1.js`), tricky);
+    expect(splitBundle(tricky, 20).length).toBeGreaterThan(1);
+    splitWebEntry(dir, 20);
+    expect(read(`${WEB}/index-1.js`)).toBe(`${COMPILE_HINT}\n${tricky}`);
+    expect(read('index.html')).toContain(`<script src="${WEB}/index-1.js" defer>`);
+  });
 });

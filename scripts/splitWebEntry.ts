@@ -9,6 +9,7 @@
 // Run with `npx tsx scripts/splitWebEntry.ts <export folder>` (`npm run build:web` does).
 import fs from 'node:fs';
 import path from 'node:path';
+import vm from 'node:vm';
 
 /** V8's comment for "every function in this script is called when it loads". */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -61,6 +62,25 @@ export function splitBundle(code: string, size: number): string[] {
 
 const hinted = (code: string) => `${COMPILE_HINT}\n${code}`;
 
+/** Whether a script is valid JavaScript (compiled, not run). */
+function compiles(code: string): boolean {
+  try {
+    new vm.Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The parts of a bundle that each compile on their own, or the bundle whole: a line that only
+ * looks like the start of a module (inside a multi-line string) must not become a cut.
+ */
+function partsOf(code: string, size: number): string[] {
+  const parts = splitBundle(code, size);
+  return parts.length > 1 && parts.every(compiles) ? parts : [code];
+}
+
 /**
  * Splits and hints the scripts the export's index.html loads, and points the page at the parts.
  * A script of one part is only hinted. The parts carry no source map (the original's no longer
@@ -78,7 +98,7 @@ export function splitWebEntry(dir: string, size = PART_BYTES): string[] {
     const code = fs.readFileSync(file, 'utf8');
     // Hinted already: a part, or a script done by an earlier run.
     if (code.startsWith(COMPILE_HINT)) continue;
-    const parts = splitBundle(code, size);
+    const parts = partsOf(code, size);
     if (parts.length === 1) fs.writeFileSync(file, hinted(code));
     else {
       const names = parts.map((_, k) => src.replace(/\.js$/, `-${k + 1}.js`));
