@@ -105,7 +105,9 @@ export function splitWebEntry(dir: string, size = PART_BYTES): string[] {
       parts.forEach((part, k) => {
         fs.writeFileSync(path.resolve(root, `.${names[k]}`), hinted(part.replace(SOURCE_MAP_COMMENT, '')));
       });
-      html = html.replace(tag, names.map((name) => tag.replace(`"${src}"`, `"${name}"`)).join(''));
+      // Replaced through functions: a `$` in a name stays as it is.
+      const tags = names.map((name) => tag.replace(`"${src}"`, () => `"${name}"`)).join('');
+      html = html.replace(tag, () => tags);
       fs.rmSync(file);
       fs.rmSync(`${file}.map`, { force: true });
     }
