@@ -104,6 +104,18 @@ export function getLockPassword(lockCode: string): Promise<RequestResult<Envelop
   });
 }
 
+/**
+ * Reports a lock-box order as picked up again, in the background (axiosRequest: shows nothing, so
+ * a retry on a poor network does not keep popping tips).
+ */
+export function orderExtractedQuietly(orderId: Id): Promise<AxiosResult<Envelope<unknown>>> {
+  return axiosRequest<Envelope<unknown>>({
+    method: 'POST',
+    url: '/kovela-order/order/extracted',
+    data: { orderId },
+  });
+}
+
 /** Reports a lock-box order as picked up (request). */
 export function orderExtracted(orderId: Id): Promise<RequestResult<Envelope<unknown>>> {
   return request<Envelope<unknown>>({
