@@ -77,6 +77,15 @@ export function queryPayStatus(orderId: Id): Promise<RequestResult<Envelope<unkn
   });
 }
 
+/** The pay status again, after a reply was lost (axiosRequest: shows nothing). */
+export function queryPayStatusQuietly(orderId: Id): Promise<AxiosResult<Envelope<unknown>>> {
+  return axiosRequest<Envelope<unknown>>({
+    method: 'POST',
+    url: '/kovela-order/pay/queryPayStatus',
+    data: { orderId },
+  });
+}
+
 /** The cabinet's pickup code of an order, by order number `order_sn` (axiosRequest). */
 export function queryOrderDetailMessage(orderNo: string): Promise<AxiosResult<Envelope<OrderDetailMessage>>> {
   return axiosRequest<Envelope<OrderDetailMessage>>({
