@@ -66,6 +66,8 @@ export interface FaultProxy {
   disarm(method?: string, path?: string): void;
   /** The faults seen on `method path`. */
   faultsOn(method: string, path: string): Fault[];
+  /** Turns the seeded random faults on or off (armed faults apply either way). */
+  setRandom(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -76,11 +78,11 @@ export function seededUnit(seed: number, text: string): number {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 16777619) >>> 0;
   }
-  h ^= h >>> 16;
+  h = (h ^ (h >>> 16)) >>> 0;
   h = Math.imul(h, 0x85ebca6b) >>> 0;
-  h ^= h >>> 13;
+  h = (h ^ (h >>> 13)) >>> 0;
   h = Math.imul(h, 0xc2b2ae35) >>> 0;
-  h ^= h >>> 16;
+  h = (h ^ (h >>> 16)) >>> 0;
   return h / 2 ** 32;
 }
 
@@ -105,6 +107,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   }
   const seed = options.seed ?? 1;
   const rate = options.rate ?? 0;
+  let random = true;
   const kinds = options.kinds ?? FAULTS;
   const maxInARow = options.maxInARow ?? 2;
   const delayMs = options.delayMs ?? 3000;
@@ -117,7 +120,7 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
   function choose(key: string, path: string, n: number): Fault | null {
     const queue = armed.get(key);
     if (queue && queue.length > 0) return queue.shift()!;
-    if (rate <= 0 || !options.faultable?.test(path)) return null;
+    if (!random || rate <= 0 || !options.faultable?.test(path)) return null;
     if ((inARow.get(key) ?? 0) >= maxInARow) return null;
     if (seededUnit(seed, `${key}#${n}`) >= rate) return null;
     return kinds[Math.floor(seededUnit(seed + 1, `${key}#${n}`) * kinds.length)];
@@ -209,6 +212,9 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     disarm(m, p) {
       if (m === undefined || p === undefined) armed.clear();
       else armed.delete(`${m} ${p}`);
+    },
+    setRandom(on) {
+      random = on;
     },
     faultsOn: (m, p) =>
       log.filter((r) => r.method === m && r.path === p && r.fault !== null).map((r) => r.fault!),

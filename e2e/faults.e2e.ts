@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
+import { FAULTS, seededUnit, startFaultProxy, type Fault, type FaultProxy } from './faultProxy';
 import { fillLogin, platformPost, setClocks, STORE_NAME, tokenOf, visible } from './flows';
 import { expect, openApp, test, type Sandbox } from './harness';
 
@@ -183,4 +183,89 @@ test.describe('behind a proxy that loses replies', () => {
     await expect(card.getByText('已取餐')).toBeVisible();
     await expect(visible(page.getByRole('button', { name: '开锁', exact: true }))).toHaveCount(0);
   });
+});
+
+/** The number the stepper beside a menu row shows (none: 0). */
+async function shownCount(stepper: Locator): Promise<number> {
+  const texts = await stepper.locator('visible=true').allInnerTexts();
+  const number = texts
+    .join('\n')
+    .split('\n')
+    .map((t) => t.trim())
+    .find((t) => /^\d+$/.test(t));
+  return number === undefined ? 0 : Number(number);
+}
+
+test.describe('behind a proxy that fails one cart call in three, seeded', () => {
+  for (const seed of [2, 3, 5]) {
+    test(`seed ${seed}: after every change the stepper shows what the platform holds`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
+      test.setTimeout(150_000);
+      const proxy = await startFaultProxy({
+        target: sandbox.url,
+        seed,
+        rate: 1 / 3,
+        faultable: /^\/kovela-order\/cart\/(?:add|update|query)$/,
+        maxInARow: 2,
+        delayMs: 1500,
+      });
+      try {
+        proxy.setRandom(false);
+        await setClocks(page, sandbox);
+        await logInThrough(page, proxy, sandbox, `137123610${String(seed % 100).padStart(2, '0')}`);
+        const token = await tokenOf(page);
+        await page.getByRole('tab', { name: /首页/ }).click();
+        await page.getByTestId('store-list-0').getByRole('button', { name: STORE_NAME }).click();
+        await expect(menuRow(page, DISH)).toBeVisible();
+        const stepper = rowStepper(page, DISH);
+        proxy.setRandom(true);
+        // Up to 4, down to 1, up again: adds and removes of both kinds (add, update).
+        const presses: ('加一份' | '减一份')[] = [
+          '加一份',
+          '加一份',
+          '加一份',
+          '加一份',
+          '减一份',
+          '减一份',
+          '减一份',
+          '加一份',
+          '加一份',
+          '减一份',
+        ];
+        for (const [i, button] of presses.entries()) {
+          const control = stepper.getByRole('button', { name: button });
+          if ((await control.count()) === 0) continue;
+          await control.click();
+          await expect
+            .poll(
+              async () => {
+                const [shown, held] = [
+                  await shownCount(stepper),
+                  await heldOnPlatform(request, sandbox, token),
+                ];
+                return shown === held ? 'same' : `shown ${shown}, held ${held}`;
+              },
+              { message: `press ${i + 1} (${button})`, timeout: 15_000 },
+            )
+            .toBe('same');
+        }
+        // The run met faults of several kinds, among them a change whose reply was lost after the
+        // platform applied it; the same ones for the same seed.
+        const faulted = proxy.log.filter((r) => r.fault !== null);
+        expect(new Set(faulted.map((r) => r.fault)).size).toBeGreaterThanOrEqual(2);
+        const lostAfterChange = faulted.filter((r) => r.path !== CART_QUERY && /-after$/.test(r.fault ?? ''));
+        expect(lostAfterChange.length, JSON.stringify(faulted)).toBeGreaterThanOrEqual(1);
+        for (const r of proxy.log.filter((x) => x.fault !== null)) {
+          const key = `${r.method} ${r.path}#${r.n}`;
+          expect(seededUnit(seed, key)).toBeLessThan(1 / 3);
+          expect(FAULTS[Math.floor(seededUnit(seed + 1, key) * FAULTS.length)]).toBe(r.fault);
+        }
+      } finally {
+        await proxy.close();
+      }
+    });
+  }
 });
