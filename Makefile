@@ -34,10 +34,11 @@ dev: install
 typecheck: install
 	npx tsc --noEmit
 
-# eslint (layers, navigation, accessibility), import circles including type-only imports, formatting.
+# eslint (navigation, accessibility), the layers and import circles (type-only imports too, the app
+# and the sandbox) as dependency-cruiser resolves them, formatting.
 lint: install
 	npx eslint .
-	npm run --silent lint:cycles
+	npm run --silent lint:deps
 	npx prettier --check .
 
 unit: install
