@@ -12,12 +12,15 @@ import { loadSettings, type SandboxSettings } from './settings';
 import { routePlugins } from './routes';
 import { authenticate } from './auth';
 import { installHardening } from './hardening';
+import { installDevProxy } from './devProxy';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default sandbox/data/sandbox.db. */
   dbPath?: string;
   /** Web build served at / with a fallback to index.html for page addresses. */
   staticDir?: string;
+  /** Metro's dev server (http://127.0.0.1:<port>), which then serves the page in place of staticDir. */
+  devServer?: string;
   /** Base time source of the sandbox clock. */
   now?: () => number;
   logger?: boolean;
@@ -89,7 +92,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
   }
 
+  const devProxy = opts.devServer ? installDevProxy(app, opts.devServer) : undefined;
   app.setNotFoundHandler((req, reply) => {
+    if (devProxy && (req.method === 'GET' || req.method === 'HEAD')) return devProxy(req, reply);
     const accept = String(req.headers.accept ?? '');
     if (hasStatic && (req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir!);

@@ -8,6 +8,7 @@ import { quietFor } from '#/core/http';
 import { OverlayHost, clearOverlays } from '#/kit';
 import { updates } from '#/platform/updates';
 import { delay } from '#/core/utils';
+import { reportAndContinue } from '#/core/report';
 import { beginStartup, firstScreenReady, whileHomeLoads } from '#/startup';
 
 import { composeApp } from './compose';
@@ -57,7 +58,7 @@ export function startApp(): Promise<void> {
   started ??= composeApp()
     .restoreState()
     .finally(beginStartup)
-    .catch(() => undefined)
+    .catch(reportAndContinue('start-up'))
     .then(firstScreenShowable);
   return started;
 }
