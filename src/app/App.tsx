@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
@@ -79,7 +79,8 @@ export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
   return (
     <Provider store={store}>
       <OverlayHost>
-        <SafeAreaProvider>
+        {/* The start-up insets draw the first frame; the provider follows the device after. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
           <PersistenceGate restore={restore}>
             <ErrorBoundary onRestart={onRestart}>

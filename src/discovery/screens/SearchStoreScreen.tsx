@@ -12,11 +12,11 @@ import {
   LOADING_TYPE,
   LoadingView,
   Popup,
-  StatusBarHeight,
   SUBTITLE_COLOR,
   TITLE_COLOR,
   useBackHandler,
   useLatest,
+  useStatusBarHeight,
 } from '#/kit';
 
 import { queryStores } from '../api';
@@ -156,13 +156,16 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
     return true;
   });
 
+  const statusBar = useStatusBarHeight();
+  const screenStyle = [styles.screen, { paddingTop: statusBar }];
+
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
   if (pageType === 0) {
     return (
-      <View style={styles.screen}>
+      <View style={screenStyle}>
         <View style={styles.searchRow}>
           <View style={styles.field}>
             <MagnifierIcon size={16} />
@@ -241,7 +244,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
       : null;
 
   return (
-    <View style={styles.screen}>
+    <View style={screenStyle}>
       <Pressable
         style={styles.resultHead}
         onPress={() => setPageType(0)}
@@ -283,7 +286,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: StatusBarHeight },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   searchRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   field: {
     flex: 1,

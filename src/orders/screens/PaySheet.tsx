@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { ChevronLeftIcon, StatusBarHeight, useLatest } from '#/kit';
+import { ChevronLeftIcon, useLatest, useStatusBarHeight } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -93,11 +93,12 @@ function useWebSheetFocus(
 export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay, onClose }: PaySheetProps) {
   const sheetRef = useRef<View>(null);
   const backRef = useRef<View>(null);
+  const statusBar = useStatusBarHeight();
   useWebSheetFocus(visible, sheetRef, backRef, onClose);
   if (!visible) return null;
   return (
     <View style={styles.sheet} testID="pay-sheet" accessibilityViewIsModal ref={sheetRef} aria-modal>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: statusBar, height: 44 + statusBar }]}>
         <Pressable
           ref={backRef}
           style={styles.back}
@@ -155,8 +156,6 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   header: {
-    paddingTop: StatusBarHeight,
-    height: 44 + StatusBarHeight,
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
