@@ -11,7 +11,7 @@ import { seedCore } from './seed';
 import { loadSettings, type SandboxSettings } from './settings';
 import { routePlugins } from './routes';
 import { authenticate } from './auth';
-import { installHardening } from './hardening';
+import { installHardening, parseJsonBody } from './hardening';
 import { installDevProxy } from './devProxy';
 
 export interface BuildOptions {
@@ -53,18 +53,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     db.close();
   });
 
-  // An empty JSON body (PUT without data) counts as no body.
+  // An empty JSON body (PUT without data) counts as no body; see parseJsonBody for the rest.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('invalid JSON body') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+    const parsed = parseJsonBody(typeof body === 'string' ? body : body.toString('utf8'));
+    if (parsed.ok) done(null, parsed.value);
+    else done(parsed.error, undefined);
   });
   await app.register(formbody);
   await app.register(multipart, {

@@ -6,9 +6,10 @@ import type { RootScreenProps } from '#/core/navigation';
 import { delay } from '#/core/utils';
 import { BG_COLOR, getScaleHeight, NavHeader, Popup, TITLE_COLOR, useBackHandler, useLatest } from '#/kit';
 
-import { getLockPassword, orderExtracted } from '../../api';
+import { getLockPassword } from '../../api';
 import { lockUnit } from '../lockUnit';
 import { batteryLevel, batteryLow, runOpening } from '../opening';
+import { pickupReports } from '../pickupReports';
 import {
   GREEN_COLOR,
   ORANGE_COLOR,
@@ -44,7 +45,8 @@ export function OpenLockScreen({ navigation, route }: RootScreenProps<'OpenLock'
       { code, orderId },
       {
         getLockPassword,
-        orderExtracted,
+        // Kept on the device and sent again until the platform has it.
+        orderExtracted: (id) => pickupReports.report(id),
         unit: lockUnit,
         wait: delay,
         alive: () => alive,
