@@ -88,4 +88,22 @@ describe('browser back button', () => {
     expect(t.routerPops).toEqual([{ id: 'store' }]);
     t.done();
   });
+
+  test('a traversal the browser drops (a tel: link handed on at that moment) is tried again', async () => {
+    const t = setup();
+    t.open('dialog');
+    const back = jest.spyOn(window.history, 'back').mockImplementationOnce(() => undefined);
+    t.closeByHand();
+    await t.settle();
+    expect(window.history.state).toHaveProperty('__layerGuard');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(window.history.state).toEqual({ id: 'store' });
+    // The pops that follow are the router's again.
+    window.history.pushState({ id: 'submit' }, '', '/submit');
+    await t.back();
+    expect(t.routerPops).toEqual([{ id: 'store' }]);
+    back.mockRestore();
+    t.done();
+  });
 });

@@ -21,8 +21,17 @@ export function createBrowserBackButton(win: Window): BackButtonService {
   // The guard we last pushed: its token and the entry it copies.
   let guard: { token: number; base: unknown } | null = null;
   let nextToken = 1;
-  // A history.back() of our own (taking a guard off) is on its way; its pop is swallowed.
+  // A history.back() of our own (taking a guard off) is on its way; its pop is swallowed. The
+  // browser may drop that traversal (a tel: link handed to the system at the same moment cancels
+  // it), so the wait is bounded and the guard is looked at again after it.
   let dropping = false;
+  let dropTimer: ReturnType<typeof setTimeout> | null = null;
+  const DROP_WAIT_MS = 400;
+  const stopDropping = () => {
+    dropping = false;
+    if (dropTimer) clearTimeout(dropTimer);
+    dropTimer = null;
+  };
 
   const state = (): EntryState => (win.history.state as EntryState) ?? null;
   const onAnyGuard = () => state()?.[GUARD_KEY] !== undefined;
@@ -43,6 +52,10 @@ export function createBrowserBackButton(win: Window): BackButtonService {
       win.history.pushState({ ...(base ?? {}), [GUARD_KEY]: token }, '', win.location.href);
     } else if (!layerOpen && onAnyGuard()) {
       dropping = true;
+      dropTimer = setTimeout(() => {
+        stopDropping();
+        sync();
+      }, DROP_WAIT_MS);
       win.history.back();
     }
   }
@@ -51,10 +64,13 @@ export function createBrowserBackButton(win: Window): BackButtonService {
     'popstate',
     (event) => {
       if (dropping) {
-        dropping = false;
-        event.stopImmediatePropagation();
-        sync();
-        return;
+        stopDropping();
+        // Only the pop onto the entry under a guard is ours; any other is the user's or the router's.
+        if (!onAnyGuard() && state()?.id === guard?.base) {
+          event.stopImmediatePropagation();
+          sync();
+          return;
+        }
       }
       const left = guard;
       const now = state();
