@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, HITSLOP, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, HITSLOP, TITLE_COLOR, useLayer } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
 import { dayWord, instantMoments } from '../rowTexts';
@@ -63,16 +63,18 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
         ]
       : slots.nextDaySlots.map((s) => ({ time: s, label: s }));
   const day: SelectedDay = dayTab === 'today' ? 'today' : 'nextDay';
+  const layerRef = useLayer(true);
 
   const tabs: { key: DayTab; label: string }[] = [];
   if (slots.hasTodayTab) tabs.push({ key: 'today', label: `${T.TODAY}（${p.todayWeekdayName}）` });
   if (slots.hasNextDayTab) tabs.push({ key: 'nextDay', label: `${T.TOMORROW}（${p.nextDayWeekdayName}）` });
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View ref={layerRef} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
         style={styles.dim}
         onPress={p.onHide}
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel={T.CANCEL}
         importantForAccessibility="no"
