@@ -17,10 +17,12 @@ import type { RootScreenProps } from '#/core/navigation';
 import { ChevronLeftIcon, LoadingView, LOADING_TYPE, StatusBarHeight, useBackHandler } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
+import { canStillMove } from '../liveReload';
 import { startOpenLock } from '../lock';
 import { isClosedBand } from '../orderStatus';
 import { showsCabinetArea, showsFrontDeskArea, showsLockArea, showsPayArea } from '../pickupAreas';
 import { destory, isDestory } from '../takeCode';
+import { useLiveReload } from '../useLiveReload';
 import { useOrderDetail } from '../useOrderDetail';
 import {
   CabinetArea,
@@ -81,6 +83,10 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
   }, [navigation]);
 
   const getData = model.getData;
+  // The state moves on by itself while the order is paid and not yet finished.
+  const moving = view.loadSucceed && canStillMove(data.order_sub_state);
+  // Each load of the record (focus, the one-second rules, the poll, a live one) restarts the wait.
+  useLiveReload(model.reloadQuietly, () => moving, data);
   useFocusEffect(
     useCallback(() => {
       void getData(true);
