@@ -7,7 +7,7 @@ import { getImageUrl } from '#/core/utils';
 import { CountdownText } from '../CountdownText';
 import { formatInstant } from '../instant';
 import { listExpectedLine, listLabel, shippingWayTag, showsListExpected } from '../orderStatus';
-import { TimeTextType, cardArea } from '../pickupAreas';
+import { TimeTextType, cardArea, cardPayLine } from '../pickupAreas';
 import type { OrderListEntry } from '../types';
 import { useCardNow } from '../visibility';
 
@@ -45,6 +45,7 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
   const label = listLabel(entry, now);
   const tag = shippingWayTag(entry.shipping_way);
   const area = cardArea(entry, now);
+  const payLine = cardPayLine(entry, now);
   const logo = getImageUrl(entry.store_logo);
   const images = Array.isArray(entry.img_path)
     ? entry.img_path.filter((k) => typeof k === 'string' && k)
@@ -89,6 +90,13 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
             </Pressable>
           ))}
         </ScrollView>
+      ) : null}
+
+      {payLine ? (
+        <View style={styles.payLine}>
+          <ClockPicture size={12} />
+          <Text style={styles.payLineText}>{payLine}</Text>
+        </View>
       ) : null}
 
       {area?.kind === 'lock' ? (
@@ -202,5 +210,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#8A96A3' },
   amount: { fontSize: 15, fontWeight: 'bold', color: '#3C424D' },
   expected: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  payLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  payLineText: { marginLeft: 4, fontSize: 12, color: ORANGE },
   expectedText: { marginLeft: 4, fontSize: 12, color: '#5D6E7F' },
 });

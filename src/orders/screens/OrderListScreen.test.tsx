@@ -406,4 +406,22 @@ describe('order tab', () => {
     });
     expect(screen.getByText('剩余时间：00:08:57')).toBeTruthy();
   });
+
+  test('an unpaid card shows the time left to pay, counting down, until the window closes', async () => {
+    jest.useFakeTimers({ now: START });
+    const unpaid = order(1, { order_state: 10, order_sub_state: 10, add_time: START - 10 * MIN });
+    pageQuery.mockResolvedValue({ code: 0, data: [unpaid], page: { pageno: 1, total: 1 } });
+    await renderList();
+    expect(screen.getByText('请在 00:05:00 内支付，超时订单将自动取消')).toBeTruthy();
+    expect(screen.getByText('待付款')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('请在 00:04:59 内支付，超时订单将自动取消')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5 * MIN);
+    });
+    expect(screen.queryByText(/内支付/)).toBeNull();
+    expect(screen.getByText('已取消')).toBeTruthy();
+  });
 });
