@@ -100,3 +100,43 @@ test('a paid order moves on by itself in the open detail and on the order tab; a
   await expect(card(page).getByText('待出餐')).toBeVisible({ timeout: 3_000 });
   expect(asked.length).toBeGreaterThan(0);
 });
+
+test('"再来一单" puts the same dishes back into the store\'s cart and opens the store', async ({
+  page,
+  sandbox,
+  request,
+}) => {
+  const mobile = '13712358002';
+  await setClocks(page, sandbox);
+  await logIn(page, sandbox, mobile);
+  const token = await tokenOf(page);
+  const order = await placeOrder(request, sandbox, token, mobile, 1);
+  await payElsewhere(request, sandbox, order);
+  await sandbox.operator(`orders/${order.id}/advance`, { to: [40, 41] });
+  const cartLines = async () => {
+    const res = await request.post(`${sandbox.url}/kovela-order/cart/query`, {
+      headers: order.headers,
+      data: { store_id: 101 },
+    });
+    const body = (await res.json()) as {
+      data: { store_details: { store_cart_list: { goods_id: number; goods_num: number }[] }[] };
+    };
+    return (body.data.store_details[0]?.store_cart_list ?? []).map((l) => [l.goods_id, l.goods_num]);
+  };
+  expect(await cartLines()).toEqual([]);
+
+  await visible(page.getByRole('button', { name: '刷新' })).click();
+  await expect(card(page).getByText('已取餐')).toBeVisible();
+  await card(page).getByRole('button', { name: '再来一单' }).click();
+  await expect(visible(page.getByText(STORE_NAME)).first()).toBeVisible();
+  await expect(visible(page.getByText('购物篮'))).toBeVisible();
+  expect(await cartLines()).toEqual([[10101, 1]]);
+
+  // Again from the detail: the dish already in the cart is raised, not added twice.
+  await page.goBack();
+  await card(page).getByText(STORE_NAME).click();
+  await expect(status(page).getByText('已取餐')).toBeVisible();
+  await visible(page.getByRole('button', { name: '再来一单' })).click();
+  await expect(visible(page.getByText('购物篮'))).toBeVisible();
+  expect(await cartLines()).toEqual([[10101, 2]]);
+});

@@ -6,6 +6,7 @@ import { getImageUrl } from '#/core/utils';
 
 import { CountdownText } from '../CountdownText';
 import { formatInstant } from '../instant';
+import { TEXT_ORDER_AGAIN, offersOrderAgain } from '../orderAgain';
 import { listExpectedLine, listLabel, shippingWayTag, showsListExpected } from '../orderStatus';
 import { TimeTextType, cardArea, cardPayLine } from '../pickupAreas';
 import type { OrderListEntry } from '../types';
@@ -19,6 +20,8 @@ export interface OrderCardProps {
   onUnlock: (entry: OrderListEntry) => void;
   /** "一键开柜". */
   onOpenCabinet: (entry: OrderListEntry) => void;
+  /** "再来一单" of a finished order. */
+  onAgain?: (orderId: OrderListEntry['order_id']) => void;
   /** Called with each draw; the benchmark counts draws with it. */
   onRender?: (key: string) => void;
 }
@@ -37,7 +40,7 @@ function ActionButton({ title, onPress }: { title: string; onPress: () => void }
   );
 }
 
-function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: OrderCardProps) {
+function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onAgain, onRender }: OrderCardProps) {
   const key = String(entry.order_id);
   const now = useCardNow(key);
   onRender?.(key);
@@ -152,6 +155,20 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
           <Text style={styles.expectedText}>{listExpectedLine(entry, now)}</Text>
         </View>
       ) : null}
+
+      {onAgain && offersOrderAgain(entry.order_sub_state) ? (
+        <View style={styles.againRow}>
+          <Pressable
+            style={styles.again}
+            onPress={() => onAgain(entry.order_id)}
+            accessibilityRole="button"
+            accessibilityLabel={TEXT_ORDER_AGAIN}
+            hitSlop={6}
+          >
+            <Text style={styles.againText}>{TEXT_ORDER_AGAIN}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -213,4 +230,14 @@ const styles = StyleSheet.create({
   payLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   payLineText: { marginLeft: 4, fontSize: 12, color: ORANGE },
   expectedText: { marginLeft: 4, fontSize: 12, color: '#5D6E7F' },
+  againRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  again: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ORANGE,
+    justifyContent: 'center',
+  },
+  againText: { fontSize: 13, color: ORANGE },
 });

@@ -19,6 +19,7 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
 import { canStillMove } from '../liveReload';
 import { startOpenLock } from '../lock';
+import { TEXT_ORDER_AGAIN, offersOrderAgain } from '../orderAgain';
 import { isClosedBand } from '../orderStatus';
 import { showsCabinetArea, showsFrontDeskArea, showsLockArea, showsPayArea } from '../pickupAreas';
 import { destory, isDestory } from '../takeCode';
@@ -34,6 +35,7 @@ import {
   StatusHeader,
 } from './DetailParts';
 import { PaySheet } from './PaySheet';
+import { useOrderAgain } from './useOrderAgain';
 
 const BAND_HEIGHT = 300;
 const NAV_THRESHOLD = 156 - StatusBarHeight;
@@ -83,6 +85,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
   }, [navigation]);
 
   const getData = model.getData;
+  const orderAgain = useOrderAgain();
   // The state moves on by itself while the order is paid and not yet finished.
   const moving = view.loadSucceed && canStillMove(data.order_sub_state);
   // Each load of the record (focus, the one-second rules, the poll, a live one) restarts the wait.
@@ -143,6 +146,18 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
       >
         <Band grey={isClosedBand(data.order_sub_state)} />
         <StatusHeader record={data} now={now} />
+        {offersOrderAgain(data.order_sub_state) ? (
+          <View style={styles.againRow}>
+            <Pressable
+              style={styles.again}
+              onPress={() => orderAgain(data)}
+              accessibilityRole="button"
+              accessibilityLabel={TEXT_ORDER_AGAIN}
+            >
+              <Text style={styles.againText}>{TEXT_ORDER_AGAIN}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {showsPayArea(data) ? (
           <PayArea record={data} now={now} onCancel={model.cancelOrder} onPay={() => showSheet(true)} />
         ) : null}
@@ -222,4 +237,13 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   reloadText: { fontSize: 14, color: '#FFFFFF' },
   reloadDark: { color: '#5D6E7F' },
+  againRow: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 10 },
+  again: {
+    height: 32,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
+  againText: { fontSize: 14, fontWeight: 'bold', color: '#FD7400' },
 });

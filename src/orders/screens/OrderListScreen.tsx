@@ -15,6 +15,7 @@ import { useAppInFront, useLiveReload } from '../useLiveReload';
 import { footerText, useOrderList } from '../useOrderList';
 import { TicksActiveContext, VisibilityContext, createVisibilityTracker } from '../visibility';
 import { OrderCard } from './OrderCard';
+import { useOrderAgain } from './useOrderAgain';
 
 type ListProps = ComponentProps<typeof FlatList<OrderListEntry>>;
 
@@ -102,6 +103,8 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
     [tracker],
   );
 
+  const orderAgain = useOrderAgain();
+
   const renderItem = useCallback(
     ({ item }: { item: OrderListEntry }) => (
       <OrderCard
@@ -109,10 +112,11 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
         onOpen={onOpen}
         onUnlock={onUnlock}
         onOpenCabinet={onOpenCabinet}
+        onAgain={orderAgain}
         onRender={onCardRender}
       />
     ),
-    [onOpen, onUnlock, onOpenCabinet, onCardRender],
+    [onOpen, onUnlock, onOpenCabinet, orderAgain, onCardRender],
   );
 
   const header = (
