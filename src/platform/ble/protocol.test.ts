@@ -247,6 +247,21 @@ describe('the lock driver', () => {
     expect(radio.opened).toBe(opened ? 1 : 0);
   });
 
+  it.each<[string, Parameters<typeof simulatedRadio>[0], { pwd?: string }, string | null]>([
+    ['a low battery', { battery: 9 }, {}, 'lowBattery'],
+    ['a jammed bolt', { fault: 'jammed' }, {}, 'jammed'],
+    ['a wrong lockPwd', {}, { pwd: '87654321' }, null],
+    ['an opening', {}, {}, null],
+  ])('tells why the lock refused to open: %s', async (_name, lock, given, refusal) => {
+    const ble = createLockDriver(simulatedRadio(lock));
+    await ble.connectDevice('lock-1', KEY);
+    await ble.openLock(given.pwd ?? PWD);
+    expect(ble.lastOpenRefusal?.()).toBe(refusal);
+    // A new connection starts without the old reason.
+    await ble.connectDevice('lock-1', KEY);
+    expect(ble.lastOpenRefusal?.()).toBeNull();
+  });
+
   it.each([
     ['out of range', (r: ReturnType<typeof simulatedRadio>) => (r.inRange = false)],
     ['silent', (r: ReturnType<typeof simulatedRadio>) => (r.silent = true)],
