@@ -24,6 +24,14 @@ export function getOrderList(pageno: number): Promise<RequestResult<OrderListRep
   });
 }
 
+/** The same page for a reload the user did not ask for: a failure shows nothing (axiosRequest). */
+export function getOrderListQuietly(pageno: number): Promise<AxiosResult<OrderListReply>> {
+  return axiosRequest<OrderListReply>({
+    method: 'GET',
+    url: `/kovela-order/order/query?pageno=${encodeURIComponent(pageno)}&pagesize=${PAGE_SIZE}`,
+  });
+}
+
 /** One order (axiosRequest). */
 export function getOrderDetail(orderId: Id): Promise<AxiosResult<Envelope<OrderDetailRecord>>> {
   return axiosRequest<Envelope<OrderDetailRecord>>({

@@ -30,9 +30,13 @@ jest.mock('#/platform/ble', () => jest.requireActual('#/platform/ble/fake'));
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   getLockPassword: jest.fn(),
+  getOrderDetail: jest.fn(),
   orderExtracted: jest.fn(),
   orderExtractedQuietly: jest.fn(),
 }));
+jest.mock('#/core/utils', () => ({ ...jest.requireActual('#/core/utils'), callPhone: jest.fn() }));
+const { callPhone } = jest.requireMock('#/core/utils') as { callPhone: jest.Mock };
+const { getOrderDetail: orderDetail } = jest.requireMock('../../api') as { getOrderDetail: jest.Mock };
 
 const password = getLockPassword as jest.Mock;
 const extracted = orderExtracted as jest.Mock;
@@ -218,5 +222,48 @@ describe('the lock screen', () => {
     await tick(IOS_WAITS + 1000);
     expect(fakeBle.calls).toEqual([]);
     expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  it.each([
+    ['a low battery', 'lowBattery', '配送箱电量不足，可联系商家处理'],
+    ['a jammed bolt', 'jammed', '配送箱锁舌卡住，可联系商家处理'],
+  ] as const)('a lock refusing for %s offers "联系商家" beside "确定"', async (_name, refusal, line) => {
+    fakeBle.open = false;
+    fakeBle.refusal = refusal;
+    callPhone.mockReset();
+    orderDetail
+      .mockReset()
+      .mockResolvedValue({ code: 0, data: { orderId: 42, store_phone: '0756-3312345' } });
+    await open();
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(`开锁失败，请重试\r\n${line}`, exact)).toBeTruthy();
+    await fireEvent.press(screen.getByText('联系商家'));
+    await tick(0);
+    expect(orderDetail).toHaveBeenCalledWith(42);
+    expect(callPhone).toHaveBeenCalledWith('0756-3312345');
+    // The screen stays: "开锁" can be tried again once the store has seen to the box.
+    expect(getStackRouteNames()).toEqual(['Main', 'OpenLock']);
+  });
+
+  it('a lock that is not opened for another reason offers only "确定"', async () => {
+    fakeBle.open = false;
+    await open();
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('开锁失败，请重试', exact)).toBeTruthy();
+    expect(screen.queryByText('联系商家')).toBeNull();
+  });
+
+  it('without the store phone, "联系商家" says so and dials nothing', async () => {
+    fakeBle.open = false;
+    fakeBle.refusal = 'jammed';
+    callPhone.mockReset();
+    orderDetail.mockReset().mockResolvedValue({ msg: '网络异常' });
+    await open();
+    await tick(IOS_WAITS + 1000);
+    await fireEvent.press(screen.getByText('联系商家'));
+    await tick(0);
+    expect(callPhone).not.toHaveBeenCalled();
+    expect(screen.getByText('未能获取商家电话，请稍后重试')).toBeTruthy();
   });
 });
