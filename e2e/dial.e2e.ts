@@ -13,18 +13,9 @@ test('after dialling the store, in-app navigation still works', async ({ page, s
     await page.getByRole('button', { name: '拨打', exact: true }).click();
     await expect(page.getByText('是否拨打: 0756-3221001')).toHaveCount(0);
     // The back arrow, then the tabs.
-    console.log(
-      'after dial',
-      await page.evaluate(() => JSON.stringify([history.state, location.pathname, history.length])),
-    );
     await visible(page.getByRole('button', { name: '返回' }))
       .first()
       .click();
-    await page.waitForTimeout(500);
-    console.log(
-      'after back',
-      await page.evaluate(() => JSON.stringify([history.state, location.pathname, history.length])),
-    );
     await expect(visible(page.getByRole('button', { name: '联系商家' }))).toHaveCount(0);
     await page.getByRole('tab', { name: /我的/ }).click();
     await expect(visible(page.getByText('未登录'))).toBeVisible();
