@@ -200,6 +200,11 @@ test.describe('profile', () => {
     // The SMS service sends one code a minute per number: let the login's minute pass.
     await sandbox.operator('clock', { advance: 61_000 });
     await openProfile(page);
+    // A slow SMS service (as under load): each code is sent a moment after the tap that asks for it.
+    await page.route(/\/sms\/public\/sendVerifyCode/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
 
     await page.getByRole('button', { name: '手机号' }).click();
     await expect(page.getByRole('heading', { name: '修改手机号' })).toBeVisible();
