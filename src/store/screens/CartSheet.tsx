@@ -113,6 +113,7 @@ export function CartSheet(props: CartSheetProps) {
   return (
     <View
       ref={layerRef}
+      testID="cart-sheet"
       style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
     >
