@@ -153,6 +153,10 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
 
   test('the checkout: the delivery time picker', async ({ page, sandbox }) => {
     await logInAndOpenStore(page, sandbox, '13912350012');
+    // "结算" from the open cart sheet: the sheet stays open on the store below the checkout.
+    await cartBadge(page).click();
+    const sheet = visible(page.getByText('清空购物篮'));
+    await expect(sheet).toBeVisible();
     await visible(page.getByRole('button', { name: /结算/ }))
       .first()
       .click();
@@ -167,10 +171,18 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
       shown: (p) => visible(p.getByText('选择配送时间')),
     };
     await closeEachBothWays(page, [picker], submit);
-    // The picker gone, Back leaves the checkout for the store in one step.
+    // The picker gone, Back leaves the checkout for the store in one step; there the next Back
+    // closes the cart sheet left open, and the one after leaves the store.
     await page.goBack({ waitUntil: 'commit' });
     await expect(submit()).toHaveCount(0);
     await expect(storeCard(page)).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(sheet).toHaveCount(0);
+    await expect(storeCard(page)).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(storeCard(page)).toHaveCount(0);
+    await expect(visible(page.getByText(STORE_NAME)).first()).toBeVisible();
   });
 
   test('the order detail: the pickup-code overlay', async ({ page, sandbox, request }) => {
@@ -188,7 +200,8 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
 
     await page.getByRole('tab', { name: /订单/ }).click();
     await visible(page.getByRole('button', { name: '刷新' })).click();
-    await visible(page.getByTestId('order-card')).first().getByText(STORE_NAME).click();
+    const cards = () => visible(page.getByTestId('order-card'));
+    await cards().first().getByText(STORE_NAME).click();
     const status = () => visible(page.getByTestId('order-status'));
     await expect(status()).toBeVisible();
     const code: Layer = {
@@ -202,8 +215,63 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
     await closeEachBothWays(page, [code], status);
     await page.goBack({ waitUntil: 'commit' });
     await expect(status()).toHaveCount(0);
-    await expect(visible(page.getByTestId('order-card')).first()).toBeVisible();
+    await expect(cards().first()).toBeVisible();
   });
+});
+
+/** Whether the focused element is inside the element with `testId`. */
+const focusInside = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const layers = Array.from(document.querySelectorAll(`[data-testid="${id}"]`));
+    return layers.some((layer) => layer.contains(document.activeElement));
+  }, testId);
+
+test('a sheet, a picker and a dialog take the focus, keep Tab inside, and give it back', async ({
+  page,
+  sandbox,
+}) => {
+  await logInAndOpenStore(page, sandbox, '13912350014');
+  const layers: { name: string; testId: string; open: () => Promise<void>; opener: string }[] = [
+    { name: 'cart sheet', testId: 'cart-sheet', open: () => cartBadge(page).click(), opener: '购物篮' },
+    {
+      name: 'confirm dialog',
+      testId: 'overlay-confirm',
+      open: () => storeCard(page).click(),
+      opener: '联系商家',
+    },
+  ];
+  for (const layer of layers) {
+    await layer.open();
+    await expect.poll(() => focusInside(page, layer.testId), `${layer.name} takes the focus`).toBe(true);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 8; i += 1) {
+        await page.keyboard.press(key);
+        expect(await focusInside(page, layer.testId), `${key} ${i + 1} stays in the ${layer.name}`).toBe(
+          true,
+        );
+      }
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(layer.testId)).toHaveCount(0);
+    await expect.poll(() => focusedText(page)).toContain(layer.opener);
+  }
+
+  // The time picker of the checkout, and the focus back on its row once a time is picked.
+  await visible(page.getByRole('button', { name: /结算/ }))
+    .first()
+    .click();
+  await expect(visible(page.getByText('提交订单'))).toBeVisible();
+  await visible(page.getByText('立即送达')).click();
+  await expect.poll(() => focusInside(page, 'time-picker')).toBe(true);
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press('Tab');
+    expect(await focusInside(page, 'time-picker'), `Tab ${i + 1} stays in the time picker`).toBe(true);
+  }
+  const slot = visible(page.getByTestId('time-picker').getByRole('button', { name: /^\d\d:\d\d$/ })).first();
+  const picked = await slot.innerText();
+  await slot.click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await expect.poll(() => focusedText(page)).toContain(picked);
 });
 
 /** The provider takes the money for an order (as if paid on another phone). */

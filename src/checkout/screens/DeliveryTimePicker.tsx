@@ -70,7 +70,7 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
   if (slots.hasNextDayTab) tabs.push({ key: 'nextDay', label: `${T.TOMORROW}（${p.nextDayWeekdayName}）` });
 
   return (
-    <View ref={layerRef} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View ref={layerRef} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="time-picker">
       <Pressable
         style={styles.dim}
         onPress={p.onHide}

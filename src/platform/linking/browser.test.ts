@@ -10,17 +10,17 @@ describe('links handed to the system', () => {
     ['openURL', 'tel:10086', 'tel:10086'],
     ['openURL', 'mailto:help@example.com', 'mailto:help@example.com'],
   ] as const)(
-    '%s(%s) opens %s by an anchor click, the page is not navigated and no anchor is left behind',
+    '%s(%s) opens %s by a click of an anchor aimed at a new context, the page is not navigated and no anchor is left behind',
     async (how, arg, url) => {
       const clicked: string[] = [];
       const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
         this: HTMLAnchorElement,
       ) {
-        clicked.push(this.href);
+        clicked.push(`${this.href} ${this.target} ${this.rel}`);
       });
       const before = window.location.href;
       await expect(linking[how](arg)).resolves.toBe(true);
-      expect(clicked).toEqual([url]);
+      expect(clicked).toEqual([`${url} _blank noopener noreferrer`]);
       expect(window.location.href).toBe(before);
       expect(document.querySelectorAll('a')).toHaveLength(0);
       click.mockRestore();

@@ -122,6 +122,7 @@ export function CartSheet(props: CartSheetProps) {
   return (
     <View
       ref={layerRef}
+      testID="cart-sheet"
       style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT + bottomInset }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
     >
