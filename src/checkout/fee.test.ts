@@ -40,7 +40,7 @@ describe('what the fee lets through', () => {
     [{ status: 'ok', fee: 3 }, null, 3, '¥ 3'],
     [{ status: 'ok', fee: 0 }, null, 0, '¥ 3'],
     [{ status: 'loading' }, '正在计算配送费，请稍候', 0, '计算中'],
-    [{ status: 'none' }, '请填写配送地址', 0, '--'],
+    [{ status: 'none' }, null, 0, '--'],
     [
       { status: 'refused', msg: '收货地址超出门店配送范围' },
       '收货地址超出门店配送范围，请更换收货地址',

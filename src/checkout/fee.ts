@@ -25,15 +25,16 @@ export function feeStateOfReply(res: unknown): FeeState {
 }
 
 /**
- * Why "确认支付" must wait for an order that carries the fee, or null when the fee is known.
- * Without an address the address check speaks first.
+ * Why "确认支付" must wait for an order that carries the fee, or null when the fee is known or
+ * there is no address to ask it for (the address check speaks then).
  */
 export function feeBlock(state: FeeState): string | null {
   switch (state.status) {
     case 'ok':
       return null;
     case 'none':
-      return T.NEED_ADDRESS;
+      // The address row already asks for an address, and "确认支付" checks it first.
+      return null;
     case 'loading':
       return T.WAIT_FEE;
     case 'refused':

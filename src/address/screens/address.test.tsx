@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -172,6 +172,37 @@ describe('the checkout address form', () => {
       expect.objectContaining({ id: 'A7', contactAddr: '华发商都 3栋 502' }),
     );
     expect(coreApi.createAddress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['SubmitInfo', { onConfirm: jest.fn() }],
+    ['Address', undefined],
+  ] as const)('%s: a contact name of blanks alone does not enable saving', async (route, params) => {
+    const saved = {
+      id: '',
+      isDefault: 'Y',
+      contactMan: '',
+      contactGender: 0,
+      province: '',
+      city: '440400',
+      area: '',
+      contactAddr: '珠海大剧院 1号',
+      contactPhone: '13900139000',
+      position: '113.581964,22.276460',
+    };
+    getStore().dispatch({ type: 'user/updateState', payload: { defaultAddress: saved } });
+    // The account form reloads the address first: the platform holds the same one.
+    coreApi.getAddressId.mockResolvedValue({ code: 0, data: 'A1' });
+    coreApi.getAddressDetail.mockResolvedValue({ code: 0, data: saved });
+    await renderAt(route, params as never);
+    await waitFor(() => expect(screen.getByPlaceholderText('手机号码').props.value).toBe('13900139000'));
+    const save = () => screen.getByRole('button', { name: '保存并使用' });
+    await fireEvent.changeText(screen.getByPlaceholderText('联系人'), '   ');
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(save());
+    expect(coreApi.createAddress).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByPlaceholderText('联系人'), ' 韩梅梅 ');
+    expect(save().props.accessibilityState.disabled).toBe(false);
   });
 
   it('keeps the form when the platform refuses the save', async () => {

@@ -372,7 +372,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
     // The address first, then what has not loaded or is refused, then the time.
     const position = store.getState().user.defaultAddress?.position;
     const reason =
-      shippingType === 0 && !position
+      (shippingType === 0 && !position) || (delivered && fee.status === 'none')
         ? T.NEED_ADDRESS
         : (payBlock ?? submitPrecheck(delivered ? 0 : 1, position, selectedTime));
     if (reason) {
