@@ -21,13 +21,6 @@ const CODE_RECORD = {
   additionalProperties: false,
 } as const;
 
-interface CodeRecord {
-  appPrefix: string;
-  phoneNo: string;
-  messageId: string;
-  smsCode: string;
-}
-
 /** The user's own record: current user, nickname, avatar, mobile number. */
 const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
