@@ -1,7 +1,7 @@
 import type { AddressRecord, ServedCity } from '#/core/models';
 
 import { joinContactAddr, splitContactAddr } from './contactAddr';
-import type { Place } from './places';
+import type { MapPlace } from '#/discovery';
 
 /** Province and area are always sent with this value. */
 export const UNUSED_DIVISION = '666666';
@@ -76,7 +76,7 @@ export function recordOfForm(kind: FormKind, f: AddressForm, appCityId: string |
 }
 
 /** The form after a place was chosen on the map. */
-export function applyPlace(kind: FormKind, f: AddressForm, place: Place): AddressForm {
+export function applyPlace(kind: FormKind, f: AddressForm, place: MapPlace): AddressForm {
   const next = { ...f, address: text(place.name), position: text(place.location) };
   if (kind === 'Address') next.houseNumber = text(place.address);
   return next;

@@ -1,38 +1,17 @@
 // Places of the map web service as the map picker lists them. The service sends empty values
 // as empty lists and passes fields we do not read; those travel on unchanged.
 
-/** A place of the map web service, with the province, city and district added to nearby places. */
-export interface Place {
-  id?: string;
-  name: string;
-  address: string;
-  /** "longitude,latitude" */
-  location: string;
-  pname?: string;
-  cityname?: string;
-  adname?: string;
-  [field: string]: unknown;
-}
+import { isRecord } from '#/core/utils';
+import { mapText, type MapPlace } from '#/discovery';
 
 /** The id of the place made from the address form. */
 export const FORM_PLACE_ID = 'BBBBBBBB';
 
 type Rec = Record<string, unknown>;
 
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A text field; the service's empty list reads as an empty text. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function asPlace(v: unknown): Place | null {
-  if (!isRec(v)) return null;
-  return { ...v, name: textOf(v.name), address: textOf(v.address), location: textOf(v.location) };
+function asPlace(v: unknown): MapPlace | null {
+  if (!isRecord(v)) return null;
+  return { ...v, name: mapText(v.name), address: mapText(v.address), location: mapText(v.location) };
 }
 
 /** The failure of a reply that lacks what the picker reads. */
@@ -57,22 +36,27 @@ export interface NearbyInput {
  * by its name, otherwise made from the form. Throws PlaceReplyError on an answer it cannot read
  * (a refusal, or no `regeocode` or no `pois` in it).
  */
-export function nearbyPlaces(reply: unknown, input: NearbyInput): Place[] {
-  if (!isRec(reply) || refused(reply) || !isRec(reply.regeocode)) throw new PlaceReplyError('no regeocode');
+export function nearbyPlaces(reply: unknown, input: NearbyInput): MapPlace[] {
+  if (!isRecord(reply) || refused(reply) || !isRecord(reply.regeocode))
+    throw new PlaceReplyError('no regeocode');
   const regeocode = reply.regeocode;
   // An answer that lists no places sends an empty list; one without the list cannot be read.
   if (!Array.isArray(regeocode.pois)) throw new PlaceReplyError('no pois');
-  const pois = regeocode.pois.map(asPlace).filter((p): p is Place => p !== null);
+  const pois = regeocode.pois.map(asPlace).filter((p): p is MapPlace => p !== null);
   if (pois.length === 0) return [];
-  const comp = isRec(regeocode.addressComponent) ? regeocode.addressComponent : {};
-  const extra = { pname: textOf(comp.province), cityname: textOf(comp.city), adname: textOf(comp.district) };
-  const list: Place[] = pois.map((p) => ({ ...p, ...extra }));
+  const comp = isRecord(regeocode.addressComponent) ? regeocode.addressComponent : {};
+  const extra = {
+    pname: mapText(comp.province),
+    cityname: mapText(comp.city),
+    adname: mapText(comp.district),
+  };
+  const list: MapPlace[] = pois.map((p) => ({ ...p, ...extra }));
   if (!input.prefer) return list;
   const wanted = input.address ?? '';
   const at = list.findIndex((p) => p.name === wanted);
   if (at === 0) return list;
   if (at > 0) return [list[at], ...list.slice(0, at), ...list.slice(at + 1)];
-  const made: Place = {
+  const made: MapPlace = {
     id: FORM_PLACE_ID,
     direction: 'Center',
     businessarea: [],
@@ -92,17 +76,17 @@ export function nearbyPlaces(reply: unknown, input: NearbyInput): Place[] {
  * The places of a text search: its `pois`, else its single `sug_address`, else none.
  * An answer without `pois` throws PlaceReplyError.
  */
-export function searchPlaces(reply: unknown): Place[] {
-  if (!isRec(reply) || refused(reply) || !Array.isArray(reply.pois)) throw new PlaceReplyError('no pois');
-  const pois = reply.pois.map(asPlace).filter((p): p is Place => p !== null);
+export function searchPlaces(reply: unknown): MapPlace[] {
+  if (!isRecord(reply) || refused(reply) || !Array.isArray(reply.pois)) throw new PlaceReplyError('no pois');
+  const pois = reply.pois.map(asPlace).filter((p): p is MapPlace => p !== null);
   if (pois.length > 0) return pois;
   const sug = asPlace(reply.sug_address);
   return sug ? [sug] : [];
 }
 
 /** The second line of a row: province, city, district and street address run together. */
-export function placeLine(p: Place): string {
-  return `${textOf(p.pname)}${textOf(p.cityname)}${textOf(p.adname)}${textOf(p.address)}`;
+export function placeLine(p: MapPlace): string {
+  return `${mapText(p.pname)}${mapText(p.cityname)}${mapText(p.adname)}${mapText(p.address)}`;
 }
 
 /** Latitude and longitude of a "longitude,latitude" text; null when it is not one. */

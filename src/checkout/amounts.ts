@@ -1,12 +1,12 @@
-import type { CartLine, ShippingType } from './types';
+import { readNumber } from '#/core/utils';
+
+import { type CartItem } from '#/store';
+
+import type { ShippingType } from './types';
 import { deliversToAddress } from './ways';
 
 /** A yuan amount as a number; absent or unreadable values count as 0. */
-export function toAmount(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
+export const toAmount = readNumber;
 
 /** Whole cents, so sums and differences of yuan amounts stay exact. */
 function cents(value: unknown): number {
@@ -71,7 +71,7 @@ export function amountTexts(a: AmountInput): AmountTexts {
 }
 
 /** "¥ " and quantity times the undiscounted price of a cart line. */
-export function lineAmountText(line: Pick<CartLine, 'goods_num' | 'goods_price'>): string {
+export function lineAmountText(line: Pick<CartItem, 'goods_num' | 'goods_price'>): string {
   const num = Number.isFinite(Number(line.goods_num)) ? Number(line.goods_num) : 0;
   return `¥ ${yuan(cents(line.goods_price) * num)}`;
 }

@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 
-import { getNowTime } from '#/core/utils';
+import { getNowTime, parseHm } from '#/core/utils';
 
-import { parseHm } from './timeSlots';
 import { NOW, type SelectedDay, type SelectedTime, type ShippingType } from './types';
 
 /**

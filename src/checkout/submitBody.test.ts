@@ -1,5 +1,7 @@
+import { type CartItem } from '#/store';
+
 import { buildSubmitBody, cartRefusal, type BodyInput } from './submitBody';
-import { NOW, type CartLine } from './types';
+import { NOW } from './types';
 
 const address = {
   city: '440400',
@@ -102,7 +104,7 @@ describe('submission body', () => {
 });
 
 describe('cart lines that cannot be ordered', () => {
-  const dish = (name: string, goods_state: unknown): CartLine => ({
+  const dish = (name: string, goods_state: unknown): CartItem => ({
     id: 1,
     goods_id: 1,
     goods_num: 1,
@@ -110,7 +112,7 @@ describe('cart lines that cannot be ordered', () => {
     goods_name: name,
     goods_state: goods_state as number,
   });
-  const pkg = (name: string, parts: [string, unknown][] | null): CartLine => ({
+  const pkg = (name: string, parts: [string, unknown][] | null): CartItem => ({
     id: 2,
     goods_id: 2,
     goods_num: 1,

@@ -1,10 +1,11 @@
 import type { AddressRecord, UserInfo } from '#/core/models';
 
+import { type CartItem } from '#/store';
+
 import { toAmount } from './amounts';
 import { mapAddressOf } from '#/address';
 import {
   NOW,
-  type CartLine,
   type CheckoutStore,
   type Id,
   type PayWay,
@@ -23,7 +24,7 @@ function stateText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function isPackage(line: CartLine): boolean {
+function isPackage(line: CartItem): boolean {
   return Number(line.goods_type) === 2;
 }
 
@@ -31,7 +32,7 @@ function isPackage(line: CartLine): boolean {
  * The first reason a cart line cannot be ordered, in cart order, or null when every line can.
  * A package is checked dish by dish; a package without its dishes counts as off the shelf.
  */
-export function cartRefusal(lines: readonly CartLine[]): string | null {
+export function cartRefusal(lines: readonly CartItem[]): string | null {
   for (const line of lines) {
     if (isPackage(line)) {
       const parts = Array.isArray(line.pkg_goods) ? line.pkg_goods : null;
@@ -60,7 +61,7 @@ export interface BodyInput {
   >;
   userInfo: UserInfo;
   storeInfo: CheckoutStore;
-  cartItems: readonly CartLine[];
+  cartItems: readonly CartItem[];
   remarks: string;
   payWay: PayWay;
   shippingTime: number;

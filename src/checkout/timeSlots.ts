@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { isoWeekday, parseHm } from '#/core/utils';
+
 import type { TimeRange } from './types';
 
 const TEN_MINUTES = 10;
@@ -13,12 +15,6 @@ export function weekdayName(ms: number): string {
   return WEEKDAY_NAMES[dayjs(ms).day()];
 }
 
-/** ISO weekday digit, 1 = Monday ... 7 = Sunday. */
-export function isoWeekday(ms: number): number {
-  const d = dayjs(ms).day();
-  return d === 0 ? 7 : d;
-}
-
 /** Whether a weekday digit stands in the store's comma-separated business days. */
 export function isBusinessWeekday(businessDate: unknown, weekday: number): boolean {
   if (typeof businessDate !== 'string') return false;
@@ -26,17 +22,6 @@ export function isBusinessWeekday(businessDate: unknown, weekday: number): boole
     .split(',')
     .map((d) => d.trim())
     .includes(String(weekday));
-}
-
-/** Minutes since midnight of an "HH:mm" text; null when it is not one. */
-export function parseHm(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h > 23 || min > 59) return null;
-  return h * 60 + min;
 }
 
 export function formatHm(minutes: number): string {

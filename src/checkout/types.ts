@@ -22,33 +22,6 @@ export interface ShippingWayRecord {
   shippingWayAlias: string;
 }
 
-/** A dish of a package line in the cart; `goods_state` is text here ("1" on sale). */
-export interface CartComponent {
-  goods_id: Id;
-  goods_name?: string;
-  image_path?: string;
-  goods_state?: string | number;
-  [field: string]: unknown;
-}
-
-/** A cart line as the store screen hands it over. */
-export interface CartLine {
-  id: Id;
-  goods_id: Id;
-  goods_name?: string;
-  /** 1 single dish, 2 package */
-  goods_type?: number;
-  goods_num: number;
-  goods_price?: number | string;
-  discount_amount?: number | string;
-  /** 1 on sale; 5 sold out; anything else off the shelf */
-  goods_state?: number | string;
-  need_matching?: number | boolean;
-  image_path?: string;
-  pkg_goods?: CartComponent[] | null;
-  [field: string]: unknown;
-}
-
 /** The store record the checkout reads. */
 export interface CheckoutStore {
   storeId: Id;

@@ -4,6 +4,7 @@ export { startHomeEarly } from './homeStartBound';
 export { findLocatedCity, isCityValid } from './cityMatch';
 export {
   formatLocation,
+  mapText,
   MapReplyError,
   readAdcode,
   readCityName,

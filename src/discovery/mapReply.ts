@@ -2,6 +2,8 @@
 // value as an empty list `[]`; a reader that cannot find what its caller needs throws a
 // MapReplyError so the calling step fails with its own text.
 
+import { isRecord } from '#/core/utils';
+
 export class MapReplyError extends Error {
   constructor(message: string) {
     super(message);
@@ -9,37 +11,39 @@ export class MapReplyError extends Error {
   }
 }
 
-export type MapPlace = {
+/**
+ * A place of the map web service. The home's readers keep the fields below; the address picker
+ * keeps every field the service sent (and its own `id` for the place made from the form).
+ */
+export interface MapPlace {
+  id?: string;
   name: string;
   address: string;
-  /** "lng,lat" */
+  /** "longitude,latitude" */
   location: string;
   pname?: string;
   cityname?: string;
   adname?: string;
-};
+  [field: string]: unknown;
+}
 
 type Rec = Record<string, unknown>;
 
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** An empty value comes as `[]` (or `[[]]`); a text as itself. */
-function text(v: unknown): string {
+/** A text field: an empty value comes as `[]` (or `[[]]`) and reads as ""; a number as its digits. */
+export function mapText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
 
 function addressComponent(reply: unknown): Rec {
-  if (!isRec(reply)) throw new MapReplyError('no reply');
+  if (!isRecord(reply)) throw new MapReplyError('no reply');
   if (reply.status !== undefined && String(reply.status) !== '1')
-    throw new MapReplyError(text(reply.info) || 'refused');
+    throw new MapReplyError(mapText(reply.info) || 'refused');
   const regeocode = reply.regeocode;
-  if (!isRec(regeocode)) throw new MapReplyError('no regeocode');
+  if (!isRecord(regeocode)) throw new MapReplyError('no regeocode');
   const comp = regeocode.addressComponent;
-  if (!isRec(comp)) throw new MapReplyError('no addressComponent');
+  if (!isRecord(comp)) throw new MapReplyError('no addressComponent');
   return comp;
 }
 
@@ -51,7 +55,7 @@ function addressComponent(reply: unknown): Rec {
 export function readAdcode(reply: unknown): string {
   const raw = addressComponent(reply).adcode;
   if (Array.isArray(raw) && raw.length === 0) return '';
-  const code = text(raw);
+  const code = mapText(raw);
   if (!/^\d{6}$/.test(code)) throw new MapReplyError('bad adcode');
   return code;
 }
@@ -59,35 +63,35 @@ export function readAdcode(reply: unknown): string {
 /** `city` of the position; for the municipalities the service leaves it empty and names them in `province`. */
 export function readCityName(reply: unknown): string {
   const comp = addressComponent(reply);
-  return text(comp.city) || text(comp.province);
+  return mapText(comp.city) || mapText(comp.province);
 }
 
 export function readProvince(reply: unknown): string {
-  return text(addressComponent(reply).province);
+  return mapText(addressComponent(reply).province);
 }
 
 export function readDistrict(reply: unknown): string {
-  return text(addressComponent(reply).district);
+  return mapText(addressComponent(reply).district);
 }
 
 function toPlace(v: unknown): MapPlace | null {
-  if (!isRec(v)) return null;
-  const location = text(v.location);
-  const name = text(v.name);
+  if (!isRecord(v)) return null;
+  const location = mapText(v.location);
+  const name = mapText(v.name);
   if (!name || !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) return null;
   return {
     name,
-    address: text(v.address),
+    address: mapText(v.address),
     location,
-    pname: text(v.pname),
-    cityname: text(v.cityname),
-    adname: text(v.adname),
+    pname: mapText(v.pname),
+    cityname: mapText(v.cityname),
+    adname: mapText(v.adname),
   };
 }
 
 /** Nearby places of a reverse geocoding answer (entries without a name or position are left out). */
 export function readRegeoPois(reply: unknown): MapPlace[] {
-  if (!isRec(reply) || !isRec(reply.regeocode)) throw new MapReplyError('no regeocode');
+  if (!isRecord(reply) || !isRecord(reply.regeocode)) throw new MapReplyError('no regeocode');
   const pois = reply.regeocode.pois;
   if (!Array.isArray(pois)) return [];
   return pois.map(toPlace).filter((p): p is MapPlace => p !== null);
@@ -95,9 +99,9 @@ export function readRegeoPois(reply: unknown): MapPlace[] {
 
 /** Places of a text search; when nothing matched, the single suggested place if the answer has one. */
 export function readPlaceTextPois(reply: unknown): MapPlace[] {
-  if (!isRec(reply)) throw new MapReplyError('no reply');
+  if (!isRecord(reply)) throw new MapReplyError('no reply');
   if (reply.status !== undefined && String(reply.status) !== '1')
-    throw new MapReplyError(text(reply.info) || 'refused');
+    throw new MapReplyError(mapText(reply.info) || 'refused');
   const pois = Array.isArray(reply.pois)
     ? reply.pois.map(toPlace).filter((p): p is MapPlace => p !== null)
     : [];

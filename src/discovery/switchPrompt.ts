@@ -1,3 +1,5 @@
+import { readNumber } from '#/core/utils';
+
 /** Stored time (ms) of the last "switch to the located city" prompt. */
 export const NOTIFY_TIME = 'NOTIFY_TIME';
 
@@ -5,10 +7,7 @@ export const NOTIFY_TIME = 'NOTIFY_TIME';
 export const SWITCH_PROMPT_INTERVAL = 86_400_000;
 
 /** Reads the stored prompt time; anything that is not a finite number counts as never. */
-export function readNotifyTime(stored: unknown): number {
-  const n = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
+export const readNotifyTime: (stored: unknown) => number = readNumber;
 
 export function shouldPromptSwitch(stored: unknown, now: number): boolean {
   return now - readNotifyTime(stored) > SWITCH_PROMPT_INTERVAL;

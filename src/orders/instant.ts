@@ -42,12 +42,4 @@ export function formatInstant(value: Instant, pattern = 'YYYY-MM-DD HH:mm:ss'): 
   return ms === null ? '' : dayjs(ms).format(pattern);
 }
 
-/** A field that should hold a number (milliseconds, a count): numbers and numeric text, else 0. */
-export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export { readNumber } from '#/core/utils';

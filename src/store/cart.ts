@@ -159,7 +159,7 @@ export type GateResult =
   | { kind: 'tip'; message: string }
   | { kind: 'pass'; needMatching: boolean };
 
-function componentStateText(state: string | undefined): string {
+function componentStateText(state: unknown): string {
   if (state === '0') return TEXT_STATE_OFF_SHELF;
   if (state === '5') return TEXT_STATE_SOLD_OUT;
   if (state === '6') return TEXT_STATE_SHORT;

@@ -1,6 +1,8 @@
 // Opening hours on the device clock: the open rule, the hour test repeated before cart changes,
 // the matching-package day and deadline tests, and the closed bar's weekday line.
 
+import { isoWeekday, parseHm } from '#/core/utils';
+
 import { TEXT_HOURS_PREFIX, WEEKDAY_JOIN, WEEKDAY_NAMES } from './texts';
 
 /** The hour from which matching packages can no longer be booked for the next day. */
@@ -20,20 +22,11 @@ export function parseBusinessTime(text: unknown): BusinessHours | null {
 
 /** A time of day "HH:mm" on the calendar day of `now`, in the device's time zone; NaN when unreadable. */
 function timeOnDay(hhmm: string, now: Date): number {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
-  if (!m) return NaN;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h > 24 || min > 59) return NaN;
+  const minutes = parseHm(hhmm);
+  if (minutes === null) return NaN;
   const d = new Date(now.getTime());
-  d.setHours(h, min, 0, 0);
+  d.setHours(Math.floor(minutes / 60), minutes % 60, 0, 0);
   return d.getTime();
-}
-
-/** ISO weekday of a date: 1 (Monday) to 7 (Sunday). */
-export function isoWeekday(d: Date): number {
-  const day = d.getDay();
-  return day === 0 ? 7 : day;
 }
 
 function weekdayEntries(businessDate: unknown): string[] {

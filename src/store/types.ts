@@ -48,16 +48,21 @@ export type GoodsGroup = {
   items?: (Goods | null)[] | null;
 };
 
-/** A dish of a package line in the cart. `goods_state` is text here. */
+/**
+ * A dish of a package line in the cart. `goods_state` is text here ("1" on sale); readers that
+ * only pass a line on take whatever the platform sent.
+ */
 export type PkgComponent = {
   goods_id: Id;
   goods_name?: string;
   image_path?: string;
-  goods_state?: string;
+  goods_state?: string | number;
   goods_storage?: number;
   goods_storage_check?: number;
+  [field: string]: unknown;
 };
 
+/** A line of the store's cart, as the cart reply sends it and the checkout receives it. */
 export type CartItem = {
   id: Id;
   goods_id: Id;
@@ -67,7 +72,7 @@ export type CartItem = {
   goods_price?: number | string;
   discount_amount?: number | string;
   /** 1 on sale; 0 and 4 off the shelf; 5 sold out; 6 short of stock */
-  goods_state?: number;
+  goods_state?: number | string;
   need_matching?: Flag;
   image_path?: string;
   pkg_goods?: PkgComponent[] | null;

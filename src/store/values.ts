@@ -1,14 +1,9 @@
+import { readNumber } from '#/core/utils';
+
 // Readers for values that a faulty reply may send in another type (prices as text, flags as booleans).
 
 /** A number from a number or numeric text; 0 otherwise. */
-export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+export const num = readNumber;
 
 /** A 0/1 flag that may come as a boolean or as text. */
 export function flag(value: unknown): boolean {

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 import { requireUser } from '../auth';
 import { stmts, type AddressRow } from '../db';
 import { fail, ok } from '../envelope';
@@ -60,21 +61,10 @@ const ADDRESS_BODY = {
  */
 type AddressValues = [string, number, string, string, string, string, string, string, string];
 
-interface AddressBody {
-  id?: string;
-  contactMan: string;
-  contactGender?: 0 | 1 | '0' | '1' | '';
-  province: string;
-  city: string;
-  area: string;
-  contactAddr: string;
-  contactPhone: string;
-  isDefault: 'Y';
-  position: string;
-}
+type AddressBody = FromSchema<typeof ADDRESS_BODY>;
 
 /** The user's delivery address (one default address per user). */
-const addressRoutes: FastifyPluginAsync = async (app) => {
+const addressRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
 
@@ -113,7 +103,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/kovela-order/user/address/get',
     {
       config,
@@ -134,7 +124,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/kovela-order/user/address/create',
     { config, schema: { body: ADDRESS_BODY } },
     async (req, reply) => {
@@ -153,7 +143,7 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     '/kovela-order/user/address/update',
     { config, schema: { body: { ...ADDRESS_BODY, required: [...ADDRESS_BODY.required, 'id'] } } },
     async (req, reply) => {

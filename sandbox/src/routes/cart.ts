@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
 import { stmts, type GoodsRow, type StoreRow } from '../db';
@@ -119,11 +119,11 @@ export function stockRefusal(
 }
 
 /** The user's cart on the server, one per store. */
-const cartRoutes: FastifyPluginAsync = async (app) => {
+const cartRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
 
-  app.post<{ Body: { store_id: number } }>(
+  app.post(
     '/kovela-order/cart/query',
     {
       config: { auth: true },
@@ -143,16 +143,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{
-    Body: {
-      store_id: number;
-      app_id: string;
-      extend_info: string;
-      goods_id: number;
-      goods_num: number;
-      pkg_group?: StoredSelection[];
-    };
-  }>(
+  app.post(
     '/kovela-order/cart/add',
     {
       config: { auth: true },
@@ -214,7 +205,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { cart_id: number; goods_num: number; check_storage: 0 | 1 } }>(
+  app.post(
     '/kovela-order/cart/update',
     {
       config: { auth: true },
@@ -256,7 +247,7 @@ const cartRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { cart_ids: number[] } }>(
+  app.post(
     '/kovela-order/cart/delete',
     {
       config: { auth: true },

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { stmts, type GoodsRow } from '../db';
 import { fail, ok, page } from '../envelope';
 import {
@@ -13,21 +13,11 @@ import {
 import { CITY_ID, ID, LAT, LNG, NO_QUERY, PAGE, SIZE, query } from './schemas';
 
 /** Stores and their menus: search, store info, goods groups, package structure, matching rule. */
-const catalogueRoutes: FastifyPluginAsync = async (app) => {
+const catalogueRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
 
-  app.get<{
-    Querystring: {
-      page: number;
-      size: number;
-      cityId: string;
-      longitude: number;
-      latitude: number;
-      distance: number;
-      storeName: string;
-    };
-  }>(
+  app.get(
     '/kovela-order/public/queryStores',
     {
       schema: {
@@ -58,7 +48,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { storeId: number; longitude: number; latitude: number } }>(
+  app.get(
     '/kovela-order/public/getStoreInfo',
     { schema: { querystring: query({ storeId: ID, longitude: LNG, latitude: LAT }) } },
     async (req) => {
@@ -68,7 +58,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { storeId: number } }>(
+  app.get(
     '/kovela-order/public/goodsGroup/list',
     { schema: { querystring: query({ storeId: ID }) } },
     async (req) => {
@@ -91,7 +81,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { storeId?: number; store_id?: number } }>(
+  app.post(
     '/kovela-order/public/meal/queryGoodsCountByStore',
     {
       schema: {
@@ -117,7 +107,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { goods_id: number } }>(
+  app.post(
     '/kovela-order/public/meal/getGoodsPkg',
     { schema: { body: query({ goods_id: ID }) } },
     async (req) => {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { stmts } from '../db';
 import {
   GEO_CITIES,
@@ -153,7 +153,7 @@ const SEARCH_SPAN = 300;
 const V3_STYLE = { failStyle: 'amap' as const };
 
 /** The map web service (v3): reverse geocoding and place text search. */
-const mapRoutes: FastifyPluginAsync = async (app) => {
+const mapRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
 
@@ -255,15 +255,7 @@ const mapRoutes: FastifyPluginAsync = async (app) => {
     return regeocode;
   };
 
-  app.get<{
-    Querystring: {
-      key: string;
-      location: string;
-      radius?: number;
-      extensions?: 'base' | 'all';
-      batch?: 'true' | 'false';
-    };
-  }>(
+  app.get(
     '/v3/geocode/regeo',
     {
       config: V3_STYLE,
@@ -311,17 +303,7 @@ const mapRoutes: FastifyPluginAsync = async (app) => {
     return cityOfAdcode(t)?.city ?? null;
   };
 
-  app.get<{
-    Querystring: {
-      key: string;
-      keywords?: string;
-      city?: string;
-      citylimit?: 'true' | 'false';
-      extensions?: 'base' | 'all';
-      offset?: number;
-      page?: number;
-    };
-  }>(
+  app.get(
     '/v3/place/text',
     {
       config: V3_STYLE,

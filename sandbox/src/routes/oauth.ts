@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FromSchema } from 'json-schema-to-ts';
 import {
   MAX_WRONG_PER_ACCOUNT,
   MAX_WRONG_PER_ADDRESS,
@@ -12,6 +14,7 @@ import {
 import { stmts, type UserRow } from '../db';
 import { SMS_APP_PREFIXES, verifyCode } from '../sms';
 import { MOBILE_PATTERN } from '../util';
+import { query } from './schemas';
 
 /** Client authentication by HTTP Basic (RFC 6749 2.3.1): form-encoded id and secret joined by ":". */
 export function clientAuthenticated(req: FastifyRequest, id: string, secret: string): boolean {
@@ -46,17 +49,12 @@ const SMS_CREDENTIAL = {
   smsCode: { type: 'string', maxLength: 16 },
 } as const;
 
-interface SmsCredential {
-  grant_type: string;
-  scope: string;
-  mobile: string;
-  appPrefix: string;
-  messageId: string;
-  smsCode: string;
-}
+const SMS_CREDENTIAL_QUERY = query(SMS_CREDENTIAL);
+
+type SmsCredential = FromSchema<typeof SMS_CREDENTIAL_QUERY>;
 
 /** The OAuth gateway under /uaa: password login, SMS login and SMS registration. */
-const oauthRoutes: FastifyPluginAsync = async (app) => {
+const oauthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
   const config = { failStyle: 'oauth' as const };
@@ -97,41 +95,30 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
   const refuseGrant = (reply: FastifyReply, msg: string, error = 'invalid_grant') =>
     reply.header('Cache-Control', 'no-store').send({ error, error_description: msg, msg });
 
-  const credentialSchema = {
-    querystring: {
-      type: 'object',
-      properties: SMS_CREDENTIAL,
-      required: Object.keys(SMS_CREDENTIAL),
-      additionalProperties: false,
-    },
-  };
+  const credentialSchema = { querystring: SMS_CREDENTIAL_QUERY };
 
-  app.post<{ Querystring: SmsCredential }>(
-    '/uaa/oauth/sms_register',
-    { config, schema: credentialSchema },
-    async (req, reply) => {
-      const q = req.query;
-      // The code check and the new account are one step: a code is used up only by an account made.
-      const outcome = ctx.db.transaction((): { user: UserRow } | { refusal: string; error?: string } => {
-        if (s.userByMobile.get(q.mobile)) return { refusal: '该手机号已注册', error: 'already_registered' };
-        const v = verifyCode(
-          ctx,
-          { appPrefix: q.appPrefix, messageId: q.messageId, code: q.smsCode, mobile: q.mobile },
-          true,
-        );
-        if (!v.ok) return { refusal: v.msg };
-        const id = Number(
-          s.insertUser.run(freeUsername(q.mobile), q.mobile, '', '', null, ctx.clock.now()).lastInsertRowid,
-        );
-        return { user: s.userById.get(id)! };
-      })();
-      if ('refusal' in outcome) return refuseGrant(reply, outcome.refusal, outcome.error);
-      const user = outcome.user;
-      return grantToken(reply, user);
-    },
-  );
+  app.post('/uaa/oauth/sms_register', { config, schema: credentialSchema }, async (req, reply) => {
+    const q = req.query;
+    // The code check and the new account are one step: a code is used up only by an account made.
+    const outcome = ctx.db.transaction((): { user: UserRow } | { refusal: string; error?: string } => {
+      if (s.userByMobile.get(q.mobile)) return { refusal: '该手机号已注册', error: 'already_registered' };
+      const v = verifyCode(
+        ctx,
+        { appPrefix: q.appPrefix, messageId: q.messageId, code: q.smsCode, mobile: q.mobile },
+        true,
+      );
+      if (!v.ok) return { refusal: v.msg };
+      const id = Number(
+        s.insertUser.run(freeUsername(q.mobile), q.mobile, '', '', null, ctx.clock.now()).lastInsertRowid,
+      );
+      return { user: s.userById.get(id)! };
+    })();
+    if ('refusal' in outcome) return refuseGrant(reply, outcome.refusal, outcome.error);
+    const user = outcome.user;
+    return grantToken(reply, user);
+  });
 
-  app.post<{ Querystring: SmsCredential; Body?: Partial<SmsCredential> }>(
+  app.post(
     '/uaa/oauth/sms_login',
     {
       config,
@@ -141,7 +128,7 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
       },
       schema: {
         ...credentialSchema,
-        body: { type: 'object', properties: SMS_CREDENTIAL, additionalProperties: false },
+        body: query(SMS_CREDENTIAL, []),
       },
     },
     async (req, reply) => {
@@ -168,9 +155,7 @@ const oauthRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{
-    Querystring: { username?: string; mobile?: string; password: string; grant_type: string; scope: string };
-  }>(
+  app.post(
     '/uaa/oauth/login',
     {
       config,

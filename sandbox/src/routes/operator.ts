@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { stmts } from '../db';
 import { sendRefusal } from '../errors';
 import { MOBILE_PATTERN } from '../util';
@@ -50,7 +50,7 @@ export function clockInRange(ms: number): boolean {
 }
 
 /** Operator API for people and tests on this machine (loopback only). */
-const operatorRoutes: FastifyPluginAsync = async (app) => {
+const operatorRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const config = { operator: true };
 
@@ -65,7 +65,7 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, now: ctx.clock.now() };
   });
 
-  app.get<{ Querystring: { mobile: string } }>(
+  app.get(
     '/sandbox/sms',
     {
       config,
@@ -86,7 +86,7 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/sandbox/clock', { config }, async () => ({ now: ctx.clock.now() }));
 
-  app.post<{ Body: { set?: number; advance?: number; reset?: boolean } }>(
+  app.post(
     '/sandbox/clock',
     {
       config,
@@ -119,7 +119,7 @@ const operatorRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: { state?: 0 | 1; storage?: number; storageCheck?: 0 | 1 } }>(
+  app.post(
     '/sandbox/goods/:id',
     {
       config,

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { fail } from '../envelope';
 import { dishSvg, storeLogoPng } from '../pictures';
 
@@ -11,10 +11,10 @@ const FIRST_OPERATOR_STORE = 9001;
  * Operator call for benchmarks and tests: a store in 珠海市, open round the clock, with a menu of
  * `dishes` single dishes spread evenly over `groups` groups. It stays off the home lists.
  */
-const operatorStoreRoutes: FastifyPluginAsync = async (app) => {
+const operatorStoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
 
-  app.post<{ Body: { dishes: number; groups: number } }>(
+  app.post(
     '/sandbox/stores',
     {
       config: { operator: true },

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { stmts, type StoreRow } from '../db';
 import { fail, ok, page, type Page } from '../envelope';
 import { fileHost } from '../files';
@@ -21,7 +21,7 @@ function pageOf<T>(content: T[], total: number, pageNo: number, size: number): P
 }
 
 /** Public platform settings: application id, storage host, cities, versions, banners, stores, agreements. */
-const publicRoutes: FastifyPluginAsync = async (app) => {
+const publicRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
   const knownApp = (appId: string) => appId === ctx.settings.appId;
@@ -36,7 +36,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
   });
   const storeLists = { 0: storeList('recommend_rank'), 1: storeList('signature_rank') };
 
-  app.get<{ Querystring: { appCode: string } }>(
+  app.get(
     '/catering/public/getAppId',
     { schema: { querystring: query({ appCode: { type: 'string', minLength: 1, maxLength: 64 } }) } },
     async (req) => (req.query.appCode === APP_CODE ? ok(ctx.settings.appId) : fail('应用不存在')),
@@ -46,7 +46,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
     ok(fileHost(ctx, req)),
   );
 
-  app.get<{ Querystring: { appId: string } }>(
+  app.get(
     '/catering/public/queryServedCities',
     { schema: { querystring: query({ appId: APP_ID }) } },
     async (req) => {
@@ -55,7 +55,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { appId: string; environment: string; plaformType: 'ANDROID' | 'IOS' } }>(
+  app.get(
     '/catering/public/queryAppDetail',
     {
       schema: {
@@ -81,7 +81,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { page: number; size: number; appId: string; cityId: string } }>(
+  app.get(
     '/catering/public/queryOnlineBanners',
     { schema: { querystring: query({ page: PAGE, size: SIZE, appId: APP_ID, cityId: CITY_ID }) } },
     async (req) => {
@@ -93,17 +93,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{
-    Querystring: {
-      appId: string;
-      cityId: string;
-      type: 0 | 1;
-      longitude: number;
-      latitude: number;
-      page: number;
-      size: number;
-    };
-  }>(
+  app.get(
     '/catering/public/queryRecommendStores',
     {
       schema: {
@@ -135,12 +125,12 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
     const row = s.agreement.get(kind);
     return row ? ok({ agreementUrl: row.object_key }) : fail('协议不存在');
   };
-  app.get<{ Querystring: { appId: string } }>(
+  app.get(
     '/catering/public/getUserAgreement',
     { schema: { querystring: query({ appId: APP_ID }) } },
     agreement('agreement'),
   );
-  app.get<{ Querystring: { appId: string } }>(
+  app.get(
     '/catering/public/privacyPolicy/get',
     { schema: { querystring: query({ appId: APP_ID }) } },
     agreement('policy'),

@@ -1,3 +1,5 @@
+import type { JSONSchema } from 'json-schema-to-ts';
+
 /** Schema pieces shared by the route families. */
 
 export const APP_ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
@@ -8,8 +10,17 @@ export const SIZE = { type: 'integer', minimum: 1, maximum: 100 } as const;
 export const LNG = { type: 'number', minimum: -180, maximum: 180 } as const;
 export const LAT = { type: 'number', minimum: -90, maximum: 90 } as const;
 
-export function query(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
+/** An object schema that takes only the named fields; every field is required unless told otherwise. */
+export function query<
+  const P extends Record<string, JSONSchema>,
+  const R extends readonly (keyof P & string)[] = (keyof P & string)[],
+>(properties: P, required?: R) {
+  return {
+    type: 'object',
+    properties,
+    required: (required ?? Object.keys(properties)) as R,
+    additionalProperties: false,
+  } as const;
 }
 
 export const body = query;

@@ -1,13 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { SMS_APP_PREFIXES, sendCode, verifyCode } from '../sms';
 import { MOBILE_RE } from '../util';
 
 /** The SMS service: sending codes and checking them. */
-const smsRoutes: FastifyPluginAsync = async (app) => {
+const smsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const prefixOk = (p: string) => (SMS_APP_PREFIXES as readonly string[]).includes(p);
 
-  app.put<{ Querystring: { appPrefix: string; mobile: string } }>(
+  app.put(
     '/sms/public/sendVerifyCode',
     {
       schema: {
@@ -33,7 +33,7 @@ const smsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Querystring: { appPrefix: string; messageId: string; userVerifyCode: string } }>(
+  app.put(
     '/sms/public/compareVerifyCode',
     {
       config: { failStyle: 'message400' },

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { requireUser } from '../auth';
 import { stmts } from '../db';
 import { ok } from '../envelope';
@@ -10,12 +11,12 @@ import { etag, sniffImage, uploadToken, verifyUploadToken } from '../qiniu';
 const KEY_RE = /^(?!\/)(?!.*\.\.)[A-Za-z0-9._\-/]{1,200}$/;
 
 /** Object storage: upload keys, the form upload (POST / of the upload host) and the file host. */
-const storageRoutes: FastifyPluginAsync = async (app) => {
+const storageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
   const settings = ctx.settings;
 
-  app.get<{ Querystring: { appKey: 'catering' } }>(
+  app.get(
     '/smallfile/qiniu/client_upload_key',
     {
       config: { auth: true },
@@ -102,7 +103,8 @@ const storageRoutes: FastifyPluginAsync = async (app) => {
     return { hash: etag(file.data), key };
   });
 
-  app.get<{ Params: { '*': string } }>(`${FILE_HOST_PATH}/*`, async (req, reply) => {
+  const fileParams = { type: 'object', properties: { '*': { type: 'string' } }, required: ['*'] } as const;
+  app.get(`${FILE_HOST_PATH}/*`, { schema: { params: fileParams } }, async (req, reply) => {
     const key = req.params['*'];
     const obj = KEY_RE.test(key) ? s.objectByKey.get(key) : undefined;
     if (!obj) return reply.code(404).send({ error: 'Document not found' });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { stmts } from '../db';
 import { GEO_CITIES, GEO_PLACES, nearestDistrict } from '../geo';
 import { gridPlaces } from './map';
@@ -111,7 +111,7 @@ export function drawTile(z: number, x: number, y: number, features: Feature[]): 
   );
 }
 
-const tileRoutes: FastifyPluginAsync = async (app) => {
+const tileRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const s = stmts(app.ctx.db);
 
   const features = (): Feature[] => [
@@ -140,7 +140,7 @@ const tileRoutes: FastifyPluginAsync = async (app) => {
     }));
   };
 
-  app.get<{ Params: { z: number; x: number; y: number } }>(
+  app.get(
     `${TILE_PATH}/:z/:x/:y.svg`,
     {
       config: { failStyle: 'message400' },

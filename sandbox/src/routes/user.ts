@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { requireUser } from '../auth';
 import { stmts, type UserRow } from '../db';
 import { SMS_APP_PREFIXES, consumeCode, verifyCode } from '../sms';
@@ -21,15 +21,8 @@ const CODE_RECORD = {
   additionalProperties: false,
 } as const;
 
-interface CodeRecord {
-  appPrefix: string;
-  phoneNo: string;
-  messageId: string;
-  smsCode: string;
-}
-
 /** The user's own record: current user, nickname, avatar, mobile number. */
-const userRoutes: FastifyPluginAsync = async (app) => {
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   const s = stmts(ctx.db);
   const config = { failStyle: 'message400' as const, auth: true };
@@ -40,7 +33,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     return userRecord(user);
   });
 
-  app.post<{ Querystring: { nickname: string } }>(
+  app.post(
     '/user/user/nickname',
     {
       config,
@@ -61,7 +54,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { logo: string } }>(
+  app.post(
     '/user/user/userExtend',
     {
       config,
@@ -88,7 +81,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.put<{ Body: { oldSmsCode: CodeRecord; newSmsCode: CodeRecord } }>(
+  app.put(
     '/user/user/changeMobile',
     {
       config,

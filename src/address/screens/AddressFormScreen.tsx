@@ -16,7 +16,7 @@ import {
   type AddressForm,
   type FormKind,
 } from '../addressForm';
-import type { Place } from '../places';
+import type { MapPlace } from '#/discovery';
 import * as T from '../texts';
 
 export interface AddressFormProps {
@@ -96,7 +96,8 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
   const onMap = () => {
     const city = cityNameOf(cities, form.city);
     // The picker hands back a place of the map web service.
-    const onSelect = (place: Record<string, unknown>) => setForm((f) => applyPlace(kind, f, place as Place));
+    const onSelect = (place: Record<string, unknown>) =>
+      setForm((f) => applyPlace(kind, f, place as MapPlace));
     if (kind === 'SubmitInfo') openMap({ city, address: form.address, onSelect });
     else
       openMap({

@@ -7,7 +7,8 @@ import { ACCENT_COLOR, BG_COLOR, HITSLOP, NavHeader, Popup, TITLE_COLOR } from '
 import { MapView, type Coordinates } from '#/platform/map';
 import { MagnifierIcon, MapCentrePin, PlaceIcon, PlacePinIcon } from '#/assets/address';
 
-import { nearbyPlaces, parsePosition, placeLine, searchPlaces, type Place } from '../places';
+import { nearbyPlaces, parsePosition, placeLine, searchPlaces } from '../places';
+import type { MapPlace } from '#/discovery';
 import * as T from '../texts';
 
 /** Where the map starts without a saved point. */
@@ -23,7 +24,7 @@ export interface AddressMapParams {
   address?: string;
   houseNumber?: string;
   position?: string;
-  onSelect?: (place: Place) => void;
+  onSelect?: (place: MapPlace) => void;
 }
 
 /** The map picker's state and actions. */
@@ -35,7 +36,7 @@ export function useAddressMap(params: AddressMapParams, onChosen: () => void) {
   }));
   const [city] = useState(() => (route.position ? (params.city ?? '') : ''));
   const [coordinate, setCoordinate] = useState<Coordinates | null>(() => parsePosition(route.position));
-  const [pois, setPois] = useState<Place[]>([]);
+  const [pois, setPois] = useState<MapPlace[]>([]);
   const coordinateRef = useRef(coordinate);
   const hasLoad = useRef(false);
   const hasLocation = useRef(false);
@@ -109,7 +110,7 @@ export function useAddressMap(params: AddressMapParams, onChosen: () => void) {
     }
   };
 
-  const choose = (p: Place) => {
+  const choose = (p: MapPlace) => {
     params.onSelect?.(p);
     onChosen();
   };
@@ -128,7 +129,7 @@ export function useAddressMap(params: AddressMapParams, onChosen: () => void) {
   };
 }
 
-function PlaceRow({ place, first, onPress }: { place: Place; first: boolean; onPress: () => void }) {
+function PlaceRow({ place, first, onPress }: { place: MapPlace; first: boolean; onPress: () => void }) {
   const line = placeLine(place);
   return (
     <Pressable

@@ -11,7 +11,11 @@ import { Popup } from '#/kit';
 import { AddressMapScreen } from './AddressMapScreen';
 import { AddressScreen, SubmitInfoScreen } from './AddressFormScreen';
 
-jest.mock('#/discovery', () => ({ regeoNearby: jest.fn(), placeText: jest.fn() }));
+jest.mock('#/discovery', () => ({
+  regeoNearby: jest.fn(),
+  placeText: jest.fn(),
+  mapText: jest.requireActual('#/discovery/mapReply').mapText,
+}));
 jest.mock('#/core/api', () => ({
   ...jest.requireActual('#/core/api'),
   createAddress: jest.fn(),

@@ -4,9 +4,11 @@ import { getImageUrl } from '#/core/utils';
 import { ACCENT_COLOR, TITLE_COLOR } from '#/kit';
 import { StoreLogoPlaceholder } from '#/assets/checkout';
 
+import { type CartItem } from '#/store';
+
 import { lineAmountText, type AmountTexts } from '../amounts';
 import * as T from '../texts';
-import type { CartLine, CheckoutStore } from '../types';
+import type { CheckoutStore } from '../types';
 
 function Thumb({ path, size }: { path?: string; size: number }) {
   const uri = getImageUrl(path);
@@ -20,7 +22,7 @@ function Thumb({ path, size }: { path?: string; size: number }) {
   );
 }
 
-function CartRow({ line }: { line: CartLine }) {
+function CartRow({ line }: { line: CartItem }) {
   const parts = Number(line.goods_type) === 2 && Array.isArray(line.pkg_goods) ? line.pkg_goods : [];
   const matching = line.need_matching === 1 || line.need_matching === true;
   return (
@@ -78,7 +80,7 @@ function AmountRow({
 
 export interface OrderCardProps {
   storeInfo: CheckoutStore;
-  cartItems: readonly CartLine[];
+  cartItems: readonly CartItem[];
   amounts: AmountTexts;
   /** The value of the "配送费" row: the fee, or where its load stands. */
   shippingText: string;

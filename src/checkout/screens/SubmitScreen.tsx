@@ -1,5 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { type CartItem } from '#/store';
+
 import {
   LayoutAnimation,
   Pressable,
@@ -20,7 +22,7 @@ import { amountTexts } from '../amounts';
 import { feeAmount, feeRowText } from '../fee';
 import { contactLine, instantMoments, timeRowTexts } from '../rowTexts';
 import * as T from '../texts';
-import type { CartLine, CheckoutStore, PayWay, ShippingType } from '../types';
+import type { CheckoutStore, PayWay, ShippingType } from '../types';
 import { DeliveryTimePicker } from './DeliveryTimePicker';
 import { OrderCard } from './OrderCard';
 import { NoticeRow, ReloadRow } from './ReloadRow';
@@ -52,7 +54,7 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
   const nav = useAppNavigation();
   const s = useSubmit(
     {
-      cartItems: p?.cartItems as CartLine[] | undefined,
+      cartItems: p?.cartItems as CartItem[] | undefined,
       storeInfo: p?.storeInfo as CheckoutStore | undefined,
       total: p?.total,
       oTotal: p?.oTotal,

@@ -4,6 +4,8 @@ import { useStore } from 'react-redux';
 import { createAction, useAppDispatch, useAppSelector, type RootState } from '#/core/models';
 import { Popup } from '#/kit';
 
+import { type CartItem } from '#/store';
+
 import { getShipFee, getShipWay, getStoreDelivery, getStoreSetting, getTimeGroup, submitOrder } from '../api';
 import { toAmount } from '../amounts';
 import { feeBlock, feeStateOfReply, type FeeState } from '../fee';
@@ -16,7 +18,6 @@ import { firstNextDaySlot, weekdayName } from '../timeSlots';
 import { deliversToAddress } from '../ways';
 import {
   NOW,
-  type CartLine,
   type CheckoutStore,
   type Id,
   type PayWay,
@@ -31,7 +32,7 @@ import {
 export const SUBMIT_THROTTLE_MS = 1000;
 
 export interface SubmitParams {
-  cartItems?: readonly CartLine[];
+  cartItems?: readonly CartItem[];
   storeInfo?: CheckoutStore;
   total?: unknown;
   oTotal?: unknown;
@@ -75,7 +76,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
 
   const storeInfo: CheckoutStore = params.storeInfo ?? { storeId: '' };
   const storeId = storeInfo.storeId;
-  const [cartItems] = useState<readonly CartLine[]>(() =>
+  const [cartItems] = useState<readonly CartItem[]>(() =>
     Array.isArray(params.cartItems) ? params.cartItems : [],
   );
   const [businessDate] = useState(() => storeInfo.businessDate ?? '');

@@ -39,3 +39,24 @@ export function getNowTime(offset = 0, now: number = Date.now()): Dayjs {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * Minutes since midnight of a clock time "HH:mm" (the hour may have one digit; blanks around it
+ * are ignored); null when it is not one. The platform writes a whole day as "00:00" to "23:59",
+ * so 24:00 and later are not clock times.
+ */
+export function parseHm(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return null;
+  return h * 60 + min;
+}
+
+/** ISO weekday digit of a moment in the device's time zone: 1 = Monday ... 7 = Sunday. */
+export function isoWeekday(at: number | Date): number {
+  const day = new Date(at instanceof Date ? at.getTime() : at).getDay();
+  return day === 0 ? 7 : day;
+}
