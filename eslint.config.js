@@ -77,7 +77,16 @@ const layerRules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'sandbox/data/*', '.expo/*', 'e2e/.out/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'node_modules/*',
+      'sandbox/data/*',
+      '.expo/*',
+      'e2e/.out/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
