@@ -51,6 +51,14 @@ type WechatSdk = typeof import('expo-native-wechat');
 
 let wechatSdkLoaded: WechatSdk | null | undefined;
 
+/** The WeChat wrapper's native module, as far as the bridge listens to it. */
+interface WechatNative {
+  addListener?(event: 'ResponseData', listener: (answer: unknown) => void): { remove(): void };
+}
+
+/** The SDK could not hand the payment to WeChat. */
+const WECHAT_NOT_OPENED = '无法打开微信';
+
 /**
  * The WeChat wrapper asks for its native module as it loads and throws when the build lacks it,
  * so it is loaded only once the module is known to be there.
@@ -179,6 +187,14 @@ export const payment: PaymentBridge = {
       done({ errCode: -1, errStr: NOT_INSTALLED_MEMO });
       return;
     }
+    // When WeChat cannot take the request (the SDK's send fails), the wrapper waits for an answer
+    // that never comes. Its native module says so in the first answer to the call: then the
+    // payment ends here, unfinished.
+    const native = requireOptionalNativeModule<WechatNative>('ExpoNativeWechat');
+    const sent = native?.addListener?.('ResponseData', (answer) => {
+      sent?.remove();
+      if (!succeeded(answer)) done({ errCode: -1, errStr: WECHAT_NOT_OPENED });
+    });
     try {
       // The app id is the registered one, and the package is always "Sign=WXPay" for app payments:
       // the wrapper sets both itself.
@@ -196,6 +212,7 @@ export const payment: PaymentBridge = {
         );
     } catch (e) {
       // Unregistered: the wrapper refuses at once.
+      sent?.remove();
       done(readWechatResult(e));
     }
   },

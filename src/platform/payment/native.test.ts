@@ -212,6 +212,28 @@ describe('WeChat Pay through expo-native-wechat', () => {
     expect(done.mock.calls).toEqual([[expected]]);
   });
 
+  test('a request WeChat cannot take ends the payment unfinished, once', async () => {
+    mockWechat = createNativeWechat();
+    const { payment } = loadBridge();
+    await payment.registerWechatApp('wx0123456789abcdef');
+    mockWechat.state.sendOk = false;
+    const done = jest.fn();
+    payment.wechatPay(REQUEST, done);
+    await flush();
+    expect(mockWechat.requestPayment).toHaveBeenCalledTimes(1);
+    expect(done.mock.calls).toEqual([[{ errCode: -1, errStr: '无法打开微信' }]]);
+    // A later payment that WeChat takes is answered by WeChat alone.
+    mockWechat.state.sendOk = true;
+    const next = jest.fn();
+    payment.wechatPay(REQUEST, next);
+    await flush();
+    expect(next).not.toHaveBeenCalled();
+    mockWechat.payResp(-2, '用户取消');
+    await flush();
+    expect(next.mock.calls).toEqual([[{ errCode: -2, errStr: '用户取消' }]]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   test('a payment without a registration is refused at once, without reaching WeChat', async () => {
     mockWechat = createNativeWechat();
     const { payment } = loadBridge();
