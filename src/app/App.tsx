@@ -6,8 +6,10 @@ import { Provider } from 'react-redux';
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
 import { quietFor } from '#/core/http';
 import { OverlayHost, clearOverlays } from '#/kit';
+import { pickupReports } from '#/orders';
 import { updates } from '#/platform/updates';
 import { delay } from '#/core/utils';
+import { reportAndContinue } from '#/core/report';
 import { beginStartup, firstScreenReady, whileHomeLoads } from '#/startup';
 
 import { composeApp } from './compose';
@@ -57,7 +59,9 @@ export function startApp(): Promise<void> {
   started ??= composeApp()
     .restoreState()
     .finally(beginStartup)
-    .catch(() => undefined)
+    // Lock-box pickups the platform has not confirmed yet (the app was closed before it answered).
+    .finally(() => void pickupReports.resume())
+    .catch(reportAndContinue('start-up'))
     .then(firstScreenShowable);
   return started;
 }

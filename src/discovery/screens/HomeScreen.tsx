@@ -14,6 +14,7 @@ import { ENV } from '#/core/config';
 import { useAppSelector } from '#/core/models';
 import { navigate } from '#/core/navigation';
 import { setHomeRefresh } from '#/core/utils';
+import { reportAndContinue } from '#/core/report';
 import { ACCENT_COLOR, BG_COLOR, SUBTITLE_COLOR, TITLE_COLOR, useLatest, useStatusBarHeight } from '#/kit';
 import { Pager, type PagerHandle } from '#/platform/pager';
 import { checkVersion } from '#/version';
@@ -153,7 +154,7 @@ export function HomeScreen() {
     // The start sequence began as start-up handed over (or begins now): its asks reach the tab here.
     homeStart.attach({ reload, showNoCity });
     attached();
-    if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(() => undefined);
+    if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(reportAndContinue('version check'));
     const timers = alignTimers.current;
     return () => {
       setHomeRefresh(undefined);

@@ -6,6 +6,7 @@ import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
 import { usePagedList, type PageOf, type PageRequest } from '#/core/paging';
 import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
+import { reportAndContinue } from '#/core/report';
 import {
   BG_COLOR,
   LOADING_TYPE,
@@ -89,7 +90,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
         historyRef.current = merged;
         if (mounted.current) setHistorys(merged);
       })
-      .catch(() => undefined);
+      .catch(reportAndContinue('search history'));
     return () => {
       mounted.current = false;
     };
@@ -102,13 +103,13 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
     setHistorys(list);
     historyRead.current
       .then(() => storage.set(HISTORY_STORE_SEARCH_KEY, joinHistory(historyRef.current)))
-      .catch(() => undefined);
+      .catch(reportAndContinue('search history'));
   };
 
   const clearHistory = () => {
     historyRef.current = [];
     setHistorys([]);
-    storage.set(HISTORY_STORE_SEARCH_KEY, '').catch(() => undefined);
+    storage.set(HISTORY_STORE_SEARCH_KEY, '').catch(reportAndContinue('search history'));
   };
 
   /** Runs a search step for the current city; without one there is nothing to search in. */

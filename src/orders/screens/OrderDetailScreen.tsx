@@ -17,10 +17,13 @@ import type { RootScreenProps } from '#/core/navigation';
 import { ChevronLeftIcon, LoadingView, LOADING_TYPE, useBackHandler, useStatusBarHeight } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
+import { canStillMove } from '../liveReload';
 import { startOpenLock } from '../lock';
+import { TEXT_ORDER_AGAIN, offersOrderAgain } from '../orderAgain';
 import { isClosedBand } from '../orderStatus';
 import { showsCabinetArea, showsFrontDeskArea, showsLockArea, showsPayArea } from '../pickupAreas';
 import { destory, isDestory } from '../takeCode';
+import { useLiveReload } from '../useLiveReload';
 import { useOrderDetail } from '../useOrderDetail';
 import {
   CabinetArea,
@@ -32,6 +35,7 @@ import {
   StatusHeader,
 } from './DetailParts';
 import { PaySheet } from './PaySheet';
+import { useOrderAgain } from './useOrderAgain';
 
 const BAND_HEIGHT = 300;
 /** The solid bar shows from this scroll offset less the status bar's height. */
@@ -84,6 +88,11 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
   }, [navigation]);
 
   const getData = model.getData;
+  const orderAgain = useOrderAgain();
+  // The state moves on by itself while the order is paid and not yet finished.
+  const moving = view.loadSucceed && canStillMove(data.order_sub_state);
+  // Each load of the record (focus, the one-second rules, the poll, a live one) restarts the wait.
+  useLiveReload(model.reloadQuietly, () => moving, data);
   useFocusEffect(
     useCallback(() => {
       void getData(true);
@@ -143,6 +152,18 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
       >
         <Band grey={isClosedBand(data.order_sub_state)} />
         <StatusHeader record={data} now={now} />
+        {offersOrderAgain(data.order_sub_state) ? (
+          <View style={styles.againRow}>
+            <Pressable
+              style={styles.again}
+              onPress={() => orderAgain(data)}
+              accessibilityRole="button"
+              accessibilityLabel={TEXT_ORDER_AGAIN}
+            >
+              <Text style={styles.againText}>{TEXT_ORDER_AGAIN}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {showsPayArea(data) ? (
           <PayArea record={data} now={now} onCancel={model.cancelOrder} onPay={() => showSheet(true)} />
         ) : null}
@@ -220,4 +241,13 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   reloadText: { fontSize: 14, color: '#FFFFFF' },
   reloadDark: { color: '#5D6E7F' },
+  againRow: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 10 },
+  again: {
+    height: 32,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
+  againText: { fontSize: 14, fontWeight: 'bold', color: '#FD7400' },
 });
