@@ -244,3 +244,32 @@ describe('WeChat Pay through expo-native-wechat', () => {
     expect(done.mock.calls[0][0]).toMatchObject({ errCode: -1 });
   });
 });
+
+describe('reading the providers’ answers', () => {
+  test.each<[unknown, string]>([
+    [{ resultStatus: 9000 }, '9000'],
+    ['resultStatus={8000};memo={};result={}', '8000'],
+    [null, ''],
+  ])('reads the Alipay answer %p', (raw, status) => {
+    const { readAlipayResult } = jest.requireActual<typeof import('./index.native')>('./index.native');
+    expect(readAlipayResult(raw).resultStatus).toBe(status);
+  });
+
+  test.each<[unknown, object]>([
+    [
+      { errorCode: 0, errorStr: '' },
+      { errCode: 0, errStr: '' },
+    ],
+    [
+      { errCode: -2, errStr: '用户取消' },
+      { errCode: -2, errStr: '用户取消' },
+    ],
+    [new Error('[Native Wechat]: (-2) 用户取消'), { errCode: -2, errStr: '用户取消' }],
+    [new Error('[Native Wechat]: (-5) undefined'), { errCode: -5, errStr: undefined }],
+    [new Error('Please register SDK before invoking requestPayment'), { errCode: -1 }],
+    [null, { errCode: -1, errStr: undefined }],
+  ])('reads the WeChat answer %p', (raw, result) => {
+    const { readWechatResult } = jest.requireActual<typeof import('./index.native')>('./index.native');
+    expect(readWechatResult(raw)).toMatchObject(result);
+  });
+});
