@@ -33,7 +33,16 @@ const importRules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'sandbox/data/*', '.expo/*', 'e2e/.out/*'],
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'node_modules/*',
+      'sandbox/data/*',
+      '.expo/*',
+      'e2e/.out/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },

@@ -5,8 +5,12 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/sandbox/', '/e2e/'],
-  // jest-expo's list plus the packages that ship ES modules under the react-native condition.
+  // jest-expo's list plus the packages that ship ES modules under the react-native condition
+  // (the Alipay wrapper ships them as its main entry).
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
-    p.replace('(?!(', '(?!(react-redux|immer|axios|@reduxjs/toolkit|redux|reselect|dayjs|qs|'),
+    p.replace(
+      '(?!(',
+      '(?!(react-redux|immer|axios|@reduxjs/toolkit|redux|reselect|dayjs|qs|@uiw/react-native-alipay|',
+    ),
   ),
 };

@@ -1,7 +1,7 @@
 // Paying an order from its detail screen: the platform signs a request, the provider's SDK (through
 // the payment bridge) takes the money, and the platform's pay status alone says whether it is paid.
 
-import { ALIPAY_SCHEME, WECHAT_APP_ID, getApiBaseUrl } from '#/core/config';
+import { ALIPAY_SCHEME, WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK, getApiBaseUrl } from '#/core/config';
 import { Popup } from '#/kit';
 import type { AlipayResult, PaymentBridge, WechatPayRequest, WechatPayResult } from '#/platform/payment';
 
@@ -162,7 +162,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
       resultToast(TEXT_WECHAT_MISSING, false);
       return;
     }
-    await bridge.registerWechatApp(WECHAT_APP_ID);
+    await bridge.registerWechatApp(WECHAT_APP_ID, WECHAT_UNIVERSAL_LINK);
     paying = true;
     let answered = false;
     bridge.wechatPay(request, (result: WechatPayResult) => {

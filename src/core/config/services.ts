@@ -27,3 +27,8 @@ export const PLACEHOLDER_STORAGE_ORIGIN = setting(
 export const ALIPAY_SCHEME = 'zqkovela';
 /** WeChat open-platform application id registered before each WeChat payment. */
 export const WECHAT_APP_ID = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID);
+/**
+ * The universal link the WeChat application is registered with (iOS), e.g.
+ * "https://app.example.com/wechat/"; its host must serve the app's associated-domains file.
+ */
+export const WECHAT_UNIVERSAL_LINK = setting(process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK);

@@ -31,7 +31,11 @@ export interface PaymentBridge {
   setAlipayScheme(scheme: string): void;
   /** Hands the order string to Alipay; the callback runs once with its result. */
   alipay(requestInfo: string, onResult: (result: AlipayResult) => void): void;
-  registerWechatApp(appId: string): Promise<boolean>;
+  /**
+   * Registers the WeChat open-platform application (once per run); iOS also needs the universal
+   * link the application is registered with.
+   */
+  registerWechatApp(appId: string, universalLink?: string): Promise<boolean>;
   /** Hands the parameters to WeChat Pay; the callback runs once with its result. */
   wechatPay(request: WechatPayRequest, onResult: (result: WechatPayResult) => void): void;
   /**
