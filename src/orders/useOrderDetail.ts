@@ -12,6 +12,7 @@ import { payment as defaultBridge, type PaymentBridge } from '#/platform/payment
 import { cancelOrder as requestCancel, getOrderDetail, getOrderDetailAfterPay } from './api';
 import { createCabinetOpener, createOneKeyTake, requestQrcode } from './cabinet';
 import { createPayFlow } from './payFlow';
+import { orderReminders, type OrderReminders } from './orderReminders';
 import { savedPickups as defaultSaved, type SavedPickups } from './savedPickup';
 import { tickReloadDue, wantsFrontDeskPoll } from './pickupAreas';
 import { showTakeCode } from './takeCode';
@@ -33,6 +34,8 @@ export interface OrderDetailOptions {
   bridge?: PaymentBridge;
   /** The pickup details kept for the counter (tests give their own). */
   saved?: SavedPickups;
+  /** The order reminders (tests give their own). */
+  reminders?: OrderReminders;
 }
 
 /** What the screen draws. */
@@ -61,6 +64,7 @@ export function createOrderDetailController(
   const routePaying = !!params.paying;
   const bridge = options.bridge ?? defaultBridge;
   const saved = options.saved ?? defaultSaved;
+  const reminders = options.reminders ?? orderReminders();
 
   let view: OrderDetailView = {
     data: {},
@@ -148,6 +152,7 @@ export function createOrderDetailController(
         else if (!payWay) payWay = typeof record.payment_code === 'string' ? record.payment_code : undefined;
         set({ data: record, payWay, loadSucceed: true, savedAt: null });
         void saved.sync(orderId, record);
+        reminders.seeDetail(record, orderId);
         if (needToPay) {
           needToPay = false;
           flow.toPay();
