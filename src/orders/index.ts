@@ -16,3 +16,4 @@ export {
 } from './orderStatus';
 export { getOrderDetail, getOrderList } from './api';
 export { registerOrderEffects } from './effects';
+export { pickupReports } from './lock/pickupReports';

@@ -14,7 +14,7 @@ import {
 
 import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
-import { ChevronLeftIcon, LoadingView, LOADING_TYPE, StatusBarHeight, useBackHandler } from '#/kit';
+import { ChevronLeftIcon, LoadingView, LOADING_TYPE, useBackHandler, useStatusBarHeight } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
 import { canStillMove } from '../liveReload';
@@ -39,7 +39,8 @@ import { PaySheet } from './PaySheet';
 import { useOrderAgain } from './useOrderAgain';
 
 const BAND_HEIGHT = 300;
-const NAV_THRESHOLD = 156 - StatusBarHeight;
+/** The solid bar shows from this scroll offset less the status bar's height. */
+const NAV_THRESHOLD = 156;
 
 const readToken = () => getStore().getState().app.token;
 
@@ -80,6 +81,8 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
   const setShowPayPicker = model.setShowPayPicker;
   const [showNavHeader, setShowNavHeader] = useState(false);
   const navShown = useRef(false);
+  const statusBar = useStatusBarHeight();
+  const navFrame = { paddingTop: statusBar, height: statusBar + 44 };
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -113,15 +116,18 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
     return true;
   });
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    const wanted = y >= NAV_THRESHOLD;
-    if (wanted !== navShown.current) {
-      navShown.current = wanted;
-      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-      setShowNavHeader(wanted);
-    }
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      const wanted = y >= NAV_THRESHOLD - statusBar;
+      if (wanted !== navShown.current) {
+        navShown.current = wanted;
+        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+        setShowNavHeader(wanted);
+      }
+    },
+    [statusBar],
+  );
 
   if (view.dataLoading || !view.loadSucceed) {
     return (
@@ -142,7 +148,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         onScroll={onScroll}
         scrollEventThrottle={50}
         refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: navFrame.height }]}
         testID="order-detail-scroll"
       >
         <Band grey={isClosedBand(data.order_sub_state)} />
@@ -183,7 +189,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         <OrderInfoSection record={data} />
       </ScrollView>
 
-      <View style={[styles.nav, showNavHeader && styles.navSolid]}>
+      <View style={[styles.nav, navFrame, showNavHeader && styles.navSolid]}>
         {showNavHeader ? (
           <Text style={styles.navTitle} accessibilityRole="header">
             订单详情
@@ -220,15 +226,13 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   flex: { flex: 1 },
-  content: { paddingTop: StatusBarHeight + 44, paddingBottom: 24 },
+  content: { paddingBottom: 24 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   nav: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    paddingTop: StatusBarHeight,
-    height: StatusBarHeight + 44,
     justifyContent: 'center',
   },
   navSolid: { backgroundColor: '#FFFFFF' },

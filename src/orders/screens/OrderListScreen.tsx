@@ -5,7 +5,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ViewT
 import { DefaultAvatar } from '#/assets/account';
 import { useAppSelector } from '#/core/models';
 import { useAppNavigation } from '#/core/navigation';
-import { ACCENT_COLOR, LoadingView, LOADING_TYPE, StatusBarHeight, addBackHandler } from '#/kit';
+import { ACCENT_COLOR, LoadingView, LOADING_TYPE, addBackHandler, useStatusBarHeight } from '#/kit';
 
 import { createCabinetOpener, handleOneKeyReceive } from '../cabinet';
 import { startOpenLock } from '../lock';
@@ -34,6 +34,7 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
   const token = useAppSelector((state) => state.app.token);
   const nav = useAppNavigation();
   const listRef = useRef<FlatList<OrderListEntry>>(null);
+  const statusBar = useStatusBarHeight();
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
   const { state, refresh, pullToRefresh, loadMore, clear, reloadLive, canMove } = useOrderList(scrollToTop);
   const isFocused = useIsFocused();
@@ -121,7 +122,7 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
   );
 
   const header = (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: statusBar, height: 44 + statusBar }]}>
       <Text style={styles.title} accessibilityRole="header">
         订单
       </Text>
@@ -212,8 +213,6 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   header: {
-    paddingTop: StatusBarHeight,
-    height: 44 + StatusBarHeight,
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },

@@ -1,5 +1,10 @@
 import { createLockDriver, LockReplyError, type LockLink, type LockRadio } from './driver';
-import { answerFrame, NEW_SESSION, type PeerFault, type PeerSession } from './peer';
+import {
+  answerFrame,
+  NEW_SESSION,
+  type PeerFault,
+  type PeerSession,
+} from '../../../sandbox/src/orders/lockPeer';
 import {
   authFrame,
   Command,

@@ -7,7 +7,12 @@ import { getStackRouteNames } from '#/core/navigation';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 import { fakeBle } from '#/platform/ble/fake';
 
-import { getLockPassword, orderExtracted } from '../../api';
+import { getStore } from '#/core/models';
+import { PENDING_PICKUPS } from '#/core/storage';
+import type { MemoryKeyValueStore } from '#/platform/storage/fake';
+
+import { getLockPassword, orderExtracted, orderExtractedQuietly } from '../../api';
+import { PICKUP_RETRY_MS } from '../pickupReports';
 import { OpenLockScreen } from './OpenLockScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -27,6 +32,7 @@ jest.mock('../../api', () => ({
   getLockPassword: jest.fn(),
   getOrderDetail: jest.fn(),
   orderExtracted: jest.fn(),
+  orderExtractedQuietly: jest.fn(),
 }));
 jest.mock('#/core/utils', () => ({ ...jest.requireActual('#/core/utils'), callPhone: jest.fn() }));
 const { callPhone } = jest.requireMock('#/core/utils') as { callPhone: jest.Mock };
@@ -34,6 +40,9 @@ const { getOrderDetail: orderDetail } = jest.requireMock('../../api') as { getOr
 
 const password = getLockPassword as jest.Mock;
 const extracted = orderExtracted as jest.Mock;
+const extractedAgain = orderExtractedQuietly as jest.Mock;
+const kv = (jest.requireMock('#/platform/storage') as { keyValueStore: MemoryKeyValueStore }).keyValueStore;
+const pendingPickups = () => JSON.parse(kv.data.get(PENDING_PICKUPS) ?? '[]') as unknown[];
 const backHandler = (
   jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
 ).default;
@@ -116,6 +125,28 @@ describe('the lock screen', () => {
     await tick(IOS_WAITS + 1000);
     expect(screen.getByText('开锁成功')).toBeTruthy();
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a pickup whose report was lost on the device and sends it again until the platform has it', async () => {
+    extracted.mockResolvedValue({ err: 'Network Error' });
+    extractedAgain
+      .mockReset()
+      .mockResolvedValueOnce({ msg: '服务器发生错误', code: 500 })
+      .mockResolvedValueOnce({ code: 0, data: null, msg: '取餐成功', headers: {} });
+    const onSuccess = await open();
+    getStore().dispatch({ type: 'app/updateState', payload: { token: 'tok' } });
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('开锁成功')).toBeTruthy();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(pendingPickups()).toEqual([42]);
+    await tick(PICKUP_RETRY_MS[0]);
+    expect(extractedAgain).toHaveBeenCalledTimes(1);
+    expect(pendingPickups()).toEqual([42]);
+    await tick(PICKUP_RETRY_MS[1]);
+    expect(extractedAgain).toHaveBeenCalledTimes(2);
+    expect(extractedAgain).toHaveBeenLastCalledWith(42);
+    expect(pendingPickups()).toEqual([]);
+    getStore().dispatch({ type: 'app/updateState', payload: { token: '' } });
   });
 
   type Failure = [string, () => void, string, boolean];

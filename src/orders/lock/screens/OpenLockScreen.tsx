@@ -8,9 +8,10 @@ import { BG_COLOR, getScaleHeight, NavHeader, Popup, TITLE_COLOR, useBackHandler
 
 import { Ble, type LockOpenRefusal } from '#/platform/ble';
 
-import { getLockPassword, getOrderDetail, orderExtracted } from '../../api';
+import { getLockPassword, getOrderDetail } from '../../api';
 import { lockUnit } from '../lockUnit';
 import { batteryLevel, batteryLow, runOpening } from '../opening';
+import { pickupReports } from '../pickupReports';
 import {
   GREEN_COLOR,
   ORANGE_COLOR,
@@ -62,7 +63,8 @@ export function OpenLockScreen({ navigation, route }: RootScreenProps<'OpenLock'
       { code, orderId },
       {
         getLockPassword,
-        orderExtracted,
+        // Kept on the device and sent again until the platform has it.
+        orderExtracted: (id) => pickupReports.report(id),
         unit: lockUnit,
         wait: delay,
         alive: () => alive,
