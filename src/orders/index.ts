@@ -15,4 +15,5 @@ export {
   shippingWayTag,
 } from './orderStatus';
 export { getOrderDetail, getOrderList } from './api';
+export { registerOrderEffects } from './effects';
 export { pickupReports } from './lock/pickupReports';

@@ -12,6 +12,8 @@ import { payment as defaultBridge, type PaymentBridge } from '#/platform/payment
 import { cancelOrder as requestCancel, getOrderDetail, getOrderDetailAfterPay } from './api';
 import { createCabinetOpener, createOneKeyTake, requestQrcode } from './cabinet';
 import { createPayFlow } from './payFlow';
+import { orderReminders, type OrderReminders } from './orderReminders';
+import { savedPickups as defaultSaved, type SavedPickups } from './savedPickup';
 import { tickReloadDue, wantsFrontDeskPoll } from './pickupAreas';
 import { showTakeCode } from './takeCode';
 import type { OrderDetailRecord } from './types';
@@ -30,6 +32,10 @@ export interface OrderDetailOptions {
   /** The login token now (read at each load). */
   getToken(): string;
   bridge?: PaymentBridge;
+  /** The pickup details kept for the counter (tests give their own). */
+  saved?: SavedPickups;
+  /** The order reminders (tests give their own). */
+  reminders?: OrderReminders;
 }
 
 /** What the screen draws. */
@@ -41,6 +47,8 @@ export interface OrderDetailView {
   qrCodeValue: string;
   loadSucceed: boolean;
   dataLoading: boolean;
+  /** Set while the shown record is the copy kept on the device: when it was saved, in ms. */
+  savedAt: number | null;
 }
 
 function failedToast(title: string, onClose?: () => void) {
@@ -55,6 +63,8 @@ export function createOrderDetailController(
   const { orderId } = params;
   const routePaying = !!params.paying;
   const bridge = options.bridge ?? defaultBridge;
+  const saved = options.saved ?? defaultSaved;
+  const reminders = options.reminders ?? orderReminders();
 
   let view: OrderDetailView = {
     data: {},
@@ -64,6 +74,7 @@ export function createOrderDetailController(
     qrCodeValue: '',
     loadSucceed: false,
     dataLoading: true,
+    savedAt: null,
   };
   let needToPay = routePaying;
   let orderDetailLoading = false;
@@ -109,6 +120,18 @@ export function createOrderDetailController(
     bridge,
   });
 
+  /**
+   * A load failed: without a loaded record (or over the kept copy) the copy kept for the counter
+   * shows, marked with its time. True when it does.
+   */
+  async function showSaved(): Promise<boolean> {
+    if (view.loadSucceed && view.savedAt === null) return false;
+    const entry = await saved.get(orderId);
+    if (!entry || !shown) return false;
+    set({ data: entry.record, loadSucceed: true, savedAt: entry.savedAt });
+    return true;
+  }
+
   /** Loads the order; true when a record came back. */
   async function getData(showErrors = false, afterPay = false): Promise<boolean> {
     if (!shown) return false;
@@ -127,7 +150,9 @@ export function createOrderDetailController(
         let payWay = view.payWay;
         if (routePaying && showErrors) payWay = params.payWay;
         else if (!payWay) payWay = typeof record.payment_code === 'string' ? record.payment_code : undefined;
-        set({ data: record, payWay, loadSucceed: true });
+        set({ data: record, payWay, loadSucceed: true, savedAt: null });
+        void saved.sync(orderId, record);
+        reminders.seeDetail(record, orderId);
         if (needToPay) {
           needToPay = false;
           flow.toPay();
@@ -136,11 +161,13 @@ export function createOrderDetailController(
         else stopPoll();
         return true;
       }
-      if (showErrors) failedToast(TEXT_LOAD_FAILED);
+      if (!(await showSaved()) && showErrors) failedToast(TEXT_LOAD_FAILED);
       return false;
     } catch {
-      set({ loadSucceed: false });
-      if (showErrors) failedToast(TEXT_LOAD_FAILED);
+      if (!(await showSaved())) {
+        set({ loadSucceed: false });
+        if (showErrors) failedToast(TEXT_LOAD_FAILED);
+      }
       return false;
     } finally {
       set({ dataLoading: false });

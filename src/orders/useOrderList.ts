@@ -4,6 +4,7 @@ import { usePagedList, type PageRequest } from '#/core/paging';
 import { Popup } from '#/kit';
 
 import { getOrderListQuietly, getOrderList as queryOrderPage } from './api';
+import { orderReminders } from './orderReminders';
 import {
   EMPTY_OVERLAY,
   foldReloaded,
@@ -115,6 +116,11 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
     shownRef.current = data;
     loadedPagesRef.current = list.page - 1;
   });
+
+  // Each state the tab shows is a sighting for the reminders (a card turned ready, a paid one...).
+  useEffect(() => {
+    orderReminders().seeEntries(data);
+  }, [data]);
 
   useEffect(() => {
     if (!jumpToTop.current) return;

@@ -20,6 +20,7 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 import { canStillMove } from '../liveReload';
 import { startOpenLock } from '../lock';
 import { TEXT_ORDER_AGAIN, offersOrderAgain } from '../orderAgain';
+import { formatInstant } from '../instant';
 import { isClosedBand } from '../orderStatus';
 import { showsCabinetArea, showsFrontDeskArea, showsLockArea, showsPayArea } from '../pickupAreas';
 import { destory, isDestory } from '../takeCode';
@@ -151,6 +152,13 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         testID="order-detail-scroll"
       >
         <Band grey={isClosedBand(data.order_sub_state)} />
+        {view.savedAt !== null ? (
+          <View style={styles.savedBanner} accessibilityRole="alert">
+            <Text style={styles.savedText}>
+              {`网络不可用，以下是 ${formatInstant(view.savedAt, 'YYYY-MM-DD HH:mm')} 保存的取餐信息`}
+            </Text>
+          </View>
+        ) : null}
         <StatusHeader record={data} now={now} />
         {offersOrderAgain(data.order_sub_state) ? (
           <View style={styles.againRow}>
@@ -241,6 +249,15 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   reloadText: { fontSize: 14, color: '#FFFFFF' },
   reloadDark: { color: '#5D6E7F' },
+  savedBanner: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: '#FFF6EE',
+  },
+  savedText: { fontSize: 13, color: '#C25A00' },
   againRow: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 10 },
   again: {
     height: 32,

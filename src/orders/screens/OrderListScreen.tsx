@@ -15,6 +15,7 @@ import { useAppInFront, useLiveReload } from '../useLiveReload';
 import { footerText, useOrderList } from '../useOrderList';
 import { TicksActiveContext, VisibilityContext, createVisibilityTracker } from '../visibility';
 import { OrderCard } from './OrderCard';
+import { SavedPickupList } from './SavedPickupList';
 import { useOrderAgain } from './useOrderAgain';
 
 type ListProps = ComponentProps<typeof FlatList<OrderListEntry>>;
@@ -162,9 +163,12 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
   let empty: React.ReactElement | null = null;
   if (!state.isLoadSuccess && state.listLoadError) {
     empty = (
-      <Pressable style={styles.failed} onPress={refreshWithToast} accessibilityRole="button">
-        <Text style={styles.failedText}>数据加载失败,点击重新获取</Text>
-      </Pressable>
+      <View style={styles.flex}>
+        <SavedPickupList onOpen={(orderId) => nav.navigate('OrderDetail', { orderId })} />
+        <Pressable style={styles.failed} onPress={refreshWithToast} accessibilityRole="button">
+          <Text style={styles.failedText}>数据加载失败,点击重新获取</Text>
+        </Pressable>
+      </View>
     );
   } else if (state.isLoadSuccess) {
     empty = <LoadingView type={LOADING_TYPE.EMPTY} emptyText="无订单" />;
@@ -216,6 +220,7 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   reloadText: { fontSize: 14, color: '#5D6E7F' },
   list: { flex: 1 },
+  flex: { flex: 1 },
   content: { paddingBottom: 12 },
   emptyContent: { flexGrow: 1 },
   footer: { textAlign: 'center', paddingVertical: 14, fontSize: 12, color: '#B3BEC9' },
