@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { requireUser } from '../auth';
 import { stmts, type StoreRow } from '../db';
 import { fail, ok } from '../envelope';
@@ -13,7 +13,7 @@ import { detailRecord, listEntry } from './records';
 import { ORDERS_SCHEMA } from './schema';
 import { seedOrders } from './seed';
 import { deliveryFee, dispatchingRanges, shippingWays, storeSettings } from './store';
-import { SUBMIT_SCHEMA, submitOrder, type SubmitBody } from './submit';
+import { SUBMIT_SCHEMA, submitOrder } from './submit';
 
 const STORE_QUERY = {
   type: 'object',
@@ -26,7 +26,7 @@ const STORE_QUERY = {
  * Checkout settings, orders and their life on the sandbox clock, payments, cabinets and the
  * Bluetooth lock, with the operator's console for all of it.
  */
-const ordersPlugin: FastifyPluginAsync = async (app) => {
+const ordersPlugin: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const ctx = app.ctx;
   ctx.registerModule({ name: 'orders', schema: ORDERS_SCHEMA, seed: seedOrders });
   const s = orderStmts(ctx.db);
@@ -40,22 +40,13 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
   // ---- checkout settings -------------------------------------------------------------------
 
   /** A checkout-settings query about one store, named by `storeId`. */
-  function storeRoute<Q extends { storeId: number }>(
-    url: string,
-    handle: (store: StoreRow, query: Q) => unknown,
-    querystring: object = STORE_QUERY,
-  ): void {
-    app.get<{ Querystring: { storeId: number } }>(
-      url,
-      { config: { auth: true }, schema: { querystring } },
-      async (req, reply) => {
-        if (!requireUser(req, reply)) return reply;
-        const store = core.storeById.get(req.query.storeId);
-        if (!store) return fail('门店不存在');
-        // The querystring schema has checked the query has the shape Q.
-        return handle(store, req.query as Q);
-      },
-    );
+  function storeRoute(url: string, handle: (store: StoreRow) => unknown): void {
+    app.get(url, { config: { auth: true }, schema: { querystring: STORE_QUERY } }, async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const store = core.storeById.get(req.query.storeId);
+      if (!store) return fail('门店不存在');
+      return handle(store);
+    });
   }
 
   storeRoute('/kovela-order/delivery/get', (store) => {
@@ -82,28 +73,33 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
     return ok(st.fetch_delivery === '1' ? shippingWays(st) : []);
   });
 
-  storeRoute<{ storeId: number; userCityId: string; userAddrPosition: string }>(
+  const SHIPPING_FEE_QUERY = {
+    type: 'object',
+    properties: {
+      storeId: ID,
+      userCityId: { type: 'string', pattern: '^[0-9]{6}$' },
+      userAddrPosition: { type: 'string', maxLength: 64 },
+    },
+    required: ['storeId', 'userCityId', 'userAddrPosition'],
+    additionalProperties: false,
+  } as const;
+  app.get(
     '/kovela-order/order/getShippingFee',
-    (store, q) => {
+    { config: { auth: true }, schema: { querystring: SHIPPING_FEE_QUERY } },
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return reply;
+      const q = req.query;
+      const store = core.storeById.get(q.storeId);
+      if (!store) return fail('门店不存在');
       if (storeSettings(ctx, store).fetch_delivery !== '1') return fail('该门店暂不支持外卖配送');
       const fee = deliveryFee(ctx, store, q.userCityId, q.userAddrPosition);
       return fee.ok ? ok(fee.cents / 100) : fail(fee.msg);
-    },
-    {
-      type: 'object',
-      properties: {
-        storeId: ID,
-        userCityId: { type: 'string', pattern: '^[0-9]{6}$' },
-        userAddrPosition: { type: 'string', maxLength: 64 },
-      },
-      required: ['storeId', 'userCityId', 'userAddrPosition'],
-      additionalProperties: false,
     },
   );
 
   // ---- orders ------------------------------------------------------------------------------
 
-  app.post<{ Body: SubmitBody }>(
+  app.post(
     '/kovela-order/order/submit',
     { config: { auth: true }, schema: { body: SUBMIT_SCHEMA } },
     async (req, reply) => {
@@ -113,7 +109,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { pageno: number; pagesize: number } }>(
+  app.get(
     '/kovela-order/order/query',
     {
       config: { auth: true },
@@ -145,7 +141,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { order_id: number } }>(
+  app.get(
     '/kovela-order/order/get',
     {
       config: { auth: true },
@@ -166,7 +162,7 @@ const ordersPlugin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { orderId: number; reason: string } }>(
+  app.post(
     '/kovela-order/order/cancel',
     {
       config: { auth: true },

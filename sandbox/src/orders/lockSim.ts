@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { answerFrame, NEW_SESSION, type PeerFault, type PeerSession } from './lockPeer';
 import { fromHex, toHex } from '../../../src/platform/ble/protocol';
 import type { SandboxContext } from '../context';
+import type { TypedApp } from '../routes/schemas';
 import { orderStmts } from './db';
 import { findLock, LOCK_CONNECTION_TTL, LOCK_MIN_BATTERY, setLockModes } from './pickup';
 
@@ -43,12 +43,12 @@ interface SimSession {
   until: number;
 }
 
-export function registerLockSimulator(app: FastifyInstance): void {
+export function registerLockSimulator(app: TypedApp): void {
   const ctx = app.ctx;
   const s = orderStmts(ctx.db);
   const sessions = new Map<string, SimSession>();
 
-  app.post<{ Body: { device: string; frame: string } }>(
+  app.post(
     '/sandbox/lock/radio',
     {
       config: { failStyle: 'message400' },
@@ -104,7 +104,7 @@ export function registerLockSimulator(app: FastifyInstance): void {
   // The phone's Bluetooth adapter, as the web build sees it.
   app.get('/sandbox/lock/adapter', async () => ({ state: adapterState(ctx) }));
 
-  app.post<{ Body: { state: (typeof ADAPTER_STATES)[number] } }>(
+  app.post(
     '/sandbox/lock/adapter',
     {
       config: { operator: true, failStyle: 'message400' },
@@ -123,7 +123,7 @@ export function registerLockSimulator(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { fault: LockFault; battery?: number; device?: string } }>(
+  app.post(
     '/sandbox/lock/fault',
     {
       config: { operator: true, failStyle: 'message400' },

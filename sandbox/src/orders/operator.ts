@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypedApp } from '../routes/schemas';
 import { stmts } from '../db';
 import { orderStmts, type OrderRow } from './db';
 import { page } from './html';
-import { forceState, matchOrder, settle, settleAll, stepOrder, type Pair } from './lifecycle';
+import { forceState, matchOrder, settle, settleAll, stepOrder } from './lifecycle';
 import { formatDateTime } from './time';
 
 const config = { operator: true };
@@ -80,7 +80,7 @@ export const CONSOLE_HTML = page(
   CONSOLE_SCRIPT,
 );
 
-export function registerOperator(app: FastifyInstance): void {
+export function registerOperator(app: TypedApp): void {
   const ctx = app.ctx;
   const s = orderStmts(ctx.db);
   const core = stmts(ctx.db);
@@ -102,7 +102,7 @@ export function registerOperator(app: FastifyInstance): void {
     return { now: ctx.clock.now(), orders: s.allOrders.all(500).map(view) };
   });
 
-  app.post<{ Params: { id: number }; Body: { to?: Pair } | undefined }>(
+  app.post(
     '/sandbox/orders/:id/advance',
     {
       config,
@@ -147,7 +147,7 @@ export function registerOperator(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { orderId?: number; result?: 'success' | 'failure' } | undefined }>(
+  app.post(
     '/sandbox/matching/run',
     {
       config,

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../envelope';
-import { ORDER_ID_BODY } from '../routes/schemas';
+import { ORDER_ID_BODY, type TypedApp } from '../routes/schemas';
 import { orderStmts, type LockBoxRow } from './db';
 import { defaultLockMode, ownOrder, pickUp, settle, withinPickupWindow } from './lifecycle';
 import { CABINET_WAY, LOCK_WAY } from './store';
@@ -69,13 +68,13 @@ export function setLockModes(
   return { box: null, battery: all };
 }
 
-export function registerPickup(app: FastifyInstance): void {
+export function registerPickup(app: TypedApp): void {
   const ctx = app.ctx;
   const s = orderStmts(ctx.db);
 
   // ---- smart cabinet ----------------------------------------------------------------------
 
-  app.get<{ Querystring: { orderNo: string } }>(
+  app.get(
     '/cabinet/order/queryOrderDetailMessage',
     { config: { auth: true }, schema: { querystring: ORDER_NO } },
     async (req, reply) => {
@@ -92,7 +91,7 @@ export function registerPickup(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { orderNo: string } }>(
+  app.get(
     '/cabinet/order/autoExtractMeal',
     { config: { auth: true }, schema: { querystring: ORDER_NO } },
     async (req, reply) => {
@@ -116,7 +115,7 @@ export function registerPickup(app: FastifyInstance): void {
 
   // ---- Bluetooth lock box -----------------------------------------------------------------
 
-  app.post<{ Body: { lockCode: string } }>(
+  app.post(
     '/delivery-app/blue-tooth-lock/password-zq',
     {
       config: { auth: true },
@@ -162,7 +161,7 @@ export function registerPickup(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { orderId: number } }>(
+  app.post(
     '/kovela-order/order/extracted',
     { config: { auth: true }, schema: { body: ORDER_ID_BODY } },
     async (req, reply) => {
@@ -207,7 +206,7 @@ export function registerPickup(app: FastifyInstance): void {
     outOfRange: object,
     handle: (box: LockBoxRow, value: string, now: number) => object,
   ): void {
-    app.post<{ Body: Record<string, string> }>(
+    app.post(
       url,
       {
         schema: {
@@ -271,7 +270,7 @@ export function registerPickup(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Params: { device: string } }>(
+  app.get(
     '/sandbox/lock/:device',
     {
       config: { operator: true },
@@ -295,7 +294,7 @@ export function registerPickup(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { mode: LockMode; battery?: number; device?: string } }>(
+  app.post(
     '/sandbox/lock/mode',
     {
       config: { operator: true },

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { SandboxContext } from '../context';
 import { stmts, type UserRow } from '../db';
 import { fail, ok, type Envelope } from '../envelope';
@@ -18,26 +19,6 @@ import {
   storeSettings,
 } from './store';
 import { DAY, MINUTE, compactDateTime, dayStart, earliestDelivery, minuteOfDay } from './time';
-
-export interface SubmitBody {
-  cityId?: string;
-  mobile: string;
-  name: string;
-  reciverGender?: 0 | 1 | '0' | '1' | '';
-  orderMessage: string;
-  payWay: 'alipay' | 'wxpay';
-  shippingTime: number;
-  shippingWay: number;
-  storeId: number;
-  userAddr: string;
-  userDetailAddr: string;
-  userAddrPosition?: string;
-  cartIds: number[];
-  packageFee: number;
-  needMatching: 0 | 1;
-  orderFrom: number;
-  extractType: '4' | '5';
-}
 
 export const SUBMIT_SCHEMA = {
   type: 'object',
@@ -78,6 +59,9 @@ export const SUBMIT_SCHEMA = {
   ],
   additionalProperties: false,
 } as const;
+
+/** An order submission as the schema has checked it. */
+export type SubmitBody = FromSchema<typeof SUBMIT_SCHEMA>;
 
 /** A retried or double-tapped submission of the same cart within this time gets the same order. */
 export const RESUBMIT_WINDOW = 10 * MINUTE;

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { JSONSchema } from 'json-schema-to-ts';
 
 /** Schema pieces shared by the route families. */
@@ -29,3 +30,6 @@ export const body = query;
 export const ORDER_ID_BODY = body({ orderId: ID });
 
 export const NO_QUERY = { type: 'object', properties: {}, additionalProperties: false } as const;
+
+/** The Fastify instance of a route family: request types come from the routes' JSON schemas. */
+export type TypedApp = Parameters<FastifyPluginAsyncJsonSchemaToTs>[0];
