@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { setClocks, visible } from './flows';
-import { expect, openApp, test } from './harness';
+import { logInFromMine, setClocks, visible } from './flows';
+import { expect, openApp, test, type Sandbox } from './harness';
 
 /** Three stores open at a weekday lunchtime, each with a dish near the top of its menu. */
 const STORES = [
@@ -49,5 +49,52 @@ test.describe('one visit through several stores', () => {
     // A second round through the same stores finds the rows again.
     await openStoreCard(page, STORES[2].name);
     await expect(dishRow(page, STORES[2].dish)).toBeVisible();
+  });
+});
+
+/** Logged in, one dish in the cart of the flagship store, "结算" into the checkout, pickup, "确认支付". */
+async function payForPickup(page: Page, sandbox: Sandbox, mobile: string) {
+  await setClocks(page, sandbox);
+  await logInFromMine(page, sandbox, mobile);
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await openStoreCard(page, STORES[0].name);
+  const row = dishRow(page, '番茄炒蛋').locator('xpath=..');
+  await row.getByRole('button', { name: '加一份' }).click();
+  await expect(visible(page.getByRole('button', { name: /购物篮/ })).first()).toContainText('1');
+  await visible(page.getByRole('button', { name: /结算/ }))
+    .first()
+    .click();
+  await expect(visible(page.getByText('提交订单'))).toBeVisible();
+  await visible(page.getByText('到店自取', { exact: true })).click();
+  await visible(page.getByRole('button', { name: '确认支付' })).click();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  const cashier = page.frameLocator('iframe[title="支付宝"]');
+  await cashier.getByRole('button', { name: '确认付款' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(visible(page.getByText('待接单')).first()).toBeVisible();
+}
+
+test.describe('the history after paying', () => {
+  test('the browser Back leaves the paid order for the store in one step', async ({ page, sandbox }) => {
+    await payForPickup(page, sandbox, '13712360001');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/store\/101$/);
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+    await expect(visible(page.getByText('待接单'))).toHaveCount(0);
+    // The address and the screen stay together on a reload.
+    await page.reload();
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+  });
+
+  test('the in-app back arrow keeps the address in step with the screen shown', async ({ page, sandbox }) => {
+    await payForPickup(page, sandbox, '13712360002');
+    await visible(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .click();
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+    await expect(page).toHaveURL(/\/store\/101$/);
+    await page.reload();
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+    await expect(visible(page.getByText('待接单'))).toHaveCount(0);
   });
 });
