@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { logInFromMine, setClocks, visible } from './flows';
+import { fillLogin, logInFromMine, placeOrder, setClocks, tokenOf, visible } from './flows';
 import { expect, openApp, test, type Sandbox } from './harness';
 
 /** Three stores open at a weekday lunchtime, each with a dish near the top of its menu. */
@@ -96,5 +96,35 @@ test.describe('the history after paying', () => {
     await page.reload();
     await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
     await expect(visible(page.getByText('待接单'))).toHaveCount(0);
+  });
+});
+
+test.describe("an order's address while logged out", () => {
+  test('asks for the login and shows the order after it', async ({ page, request, sandbox }) => {
+    const mobile = '13712360003';
+    await setClocks(page, sandbox);
+    await logInFromMine(page, sandbox, mobile);
+    const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 4);
+    // Log out through the profile.
+    await page.getByRole('button', { name: '编辑资料' }).first().click();
+    await visible(page.getByRole('button', { name: '退出登录' })).click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(visible(page.getByText('未登录'))).toBeVisible();
+
+    await page.goto(`/order/${order.id}`);
+    await expect(visible(page.getByPlaceholder('请输入手机号'))).toBeVisible();
+    await expect(visible(page.getByRole('progressbar', { name: '加载中' }))).toHaveCount(0);
+    // The SMS service sends one code a minute per number: let the login's minute pass.
+    await sandbox.operator('clock', { advance: 61_000 });
+    await page.clock.fastForward(61_000);
+    await fillLogin(page, sandbox, mobile);
+    await expect(visible(page.getByTestId('order-status'))).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`));
+    // The login screens are gone from below the order: Back leaves it for the tabs.
+    await visible(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .click();
+    await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+    await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveCount(0);
   });
 });
