@@ -128,3 +128,73 @@ test.describe("an order's address while logged out", () => {
     await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveCount(0);
   });
 });
+
+test.describe('a reload on a screen without an address of its own', () => {
+  test('lands on the store below the checkout, and the remark is kept for that store until the order', async ({
+    page,
+    sandbox,
+  }) => {
+    await setClocks(page, sandbox);
+    await logInFromMine(page, sandbox, '13712360004');
+    await page.getByRole('tab', { name: /首页/ }).click();
+    await openStoreCard(page, STORES[0].name);
+    const row = dishRow(page, '番茄炒蛋').locator('xpath=..');
+    await row.getByRole('button', { name: '加一份' }).click();
+    const badge = visible(page.getByRole('button', { name: /购物篮/ })).first();
+    await expect(badge).toContainText('1');
+    const toCheckout = async () => {
+      await visible(page.getByRole('button', { name: /结算/ }))
+        .first()
+        .click();
+      await expect(visible(page.getByText('提交订单'))).toBeVisible();
+    };
+    const backOnStore = async () => {
+      await expect(page).toHaveURL(/\/store\/101$/);
+      await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+      await expect(badge).toContainText('1');
+    };
+    const remarkEditor = () => visible(page.getByPlaceholder('就餐人数、口味、偏好等'));
+
+    // The checkout, and its address form.
+    await toCheckout();
+    await page.reload();
+    await backOnStore();
+    await toCheckout();
+    await visible(page.getByText('请填写地址')).click();
+    await expect(visible(page.getByPlaceholder('联系人'))).toBeVisible();
+    await page.reload();
+    await backOnStore();
+
+    // A remark typed and left unfinished by the reload.
+    await toCheckout();
+    await visible(page.getByText('点击填写订单备注')).click();
+    await remarkEditor().fill('少辣，两人份');
+    await page.reload();
+    await backOnStore();
+    await toCheckout();
+    await expect(visible(page.getByText('点击填写订单备注'))).toBeVisible();
+    await visible(page.getByText('点击填写订单备注')).click();
+    await expect(remarkEditor()).toHaveValue('少辣，两人份');
+    await visible(page.getByRole('button', { name: '完成' })).click();
+    await expect(visible(page.getByText('少辣，两人份'))).toBeVisible();
+
+    // The confirmed remark outlives a reload on the checkout too, and goes with the order.
+    await page.reload();
+    await backOnStore();
+    await toCheckout();
+    await expect(visible(page.getByText('少辣，两人份'))).toBeVisible();
+    await visible(page.getByText('到店自取', { exact: true })).click();
+    await visible(page.getByRole('button', { name: '确认支付' })).click();
+    await expect(page).toHaveURL(/\/order\/\d+$/);
+    await page.getByRole('button', { name: '关闭支付页面' }).click();
+
+    // Placed: the next order of the store starts without it.
+    await page.goto('/store/101');
+    await dishRow(page, '番茄炒蛋').locator('xpath=..').getByRole('button', { name: '加一份' }).click();
+    await expect(badge).toContainText('1');
+    await toCheckout();
+    await expect(visible(page.getByText('点击填写订单备注'))).toBeVisible();
+    await visible(page.getByText('点击填写订单备注')).click();
+    await expect(remarkEditor()).toHaveValue('');
+  });
+});

@@ -66,7 +66,7 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
         navigation.replace('OrderDetail', { orderId, paying: true, payWay }),
       replaceWithCreatedOrder: (orderId) => navigation.replace('OrderDetail', { orderId }),
       openAddress: (onConfirm) => nav.navigate('SubmitInfo', { onConfirm }),
-      openRemarks: (remarks, onConfirm) => nav.navigate('Remarks', { remarks, onConfirm }),
+      openRemarks: (remarks, onConfirm, storeId) => nav.navigate('Remarks', { remarks, onConfirm, storeId }),
     },
   );
   const [tabWidth, setTabWidth] = useState(0);
