@@ -74,6 +74,28 @@ async function payForPickup(page: Page, sandbox: Sandbox, mobile: string) {
   await expect(visible(page.getByText('待接单')).first()).toBeVisible();
 }
 
+test.describe('paying right after the order is placed', () => {
+  test("the pay parameters are asked for without waiting for the order's detail", async ({
+    page,
+    sandbox,
+  }) => {
+    let detailArrived = Number.POSITIVE_INFINITY;
+    let payInfoAsked = Number.POSITIVE_INFINITY;
+    page.on('request', (req) => {
+      if (req.url().includes('/pay/ali/getPayInfo')) payInfoAsked = Math.min(payInfoAsked, Date.now());
+    });
+    // The order's detail takes a second and a half to come.
+    await page.route('**/kovela-order/order/get?*', async (route) => {
+      const res = await route.fetch();
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ response: res });
+      detailArrived = Math.min(detailArrived, Date.now());
+    });
+    await payForPickup(page, sandbox, '13712360005');
+    expect(payInfoAsked).toBeLessThan(detailArrived);
+  });
+});
+
 test.describe('the history after paying', () => {
   test('the browser Back leaves the paid order for the store in one step', async ({ page, sandbox }) => {
     await payForPickup(page, sandbox, '13712360001');
