@@ -143,7 +143,7 @@ test.describe('SMS login', () => {
 test('About shows the exact build and opens the service agreement', async ({ page }) => {
   await start(page);
   await page.getByRole('button', { name: '关于' }).click();
-  await expect(page.getByText('Orvanta?')).toBeVisible();
+  await expect(page.getByText('Orvanta', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Version DEV \S+\.\d+\(\d+\)$/)).toBeVisible();
   // Browsers have no package to update.
   await expect(page.getByText('版本更新')).toHaveCount(0);
@@ -153,7 +153,7 @@ test('About shows the exact build and opens the service agreement', async ({ pag
   await expect(page.getByText('页面加载失败，点击重试')).toHaveCount(0);
   await expect(page.getByText('请求失败')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('Orvanta?')).toBeVisible();
+  await expect(page.getByText('Orvanta', { exact: true })).toBeVisible();
 });
 
 test.describe('profile', () => {

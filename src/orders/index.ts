@@ -16,3 +16,4 @@ export {
 } from './orderStatus';
 export { getOrderDetail, getOrderList } from './api';
 export { requestPayInfoAhead } from './payInfoAhead';
+export { pickupReports } from './lock/pickupReports';

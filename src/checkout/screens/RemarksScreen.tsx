@@ -5,11 +5,12 @@ import type { RootScreenProps } from '#/core/navigation';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR } from '#/kit';
 
 import { readRemarkDraft, saveTypedRemark } from '../remarkDraft';
+import { charCount, clipChars } from '../remarkText';
 import { DONE, REMARKS_HINT, REMARKS_MAX, TITLE_REMARKS } from '../texts';
 
 /** "Remarks": the free text of an order, at most 50 characters; "完成" hands it back. */
 export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>) {
-  const [remarks, setRemarks] = useState(() => String(route.params?.remarks ?? '').slice(0, REMARKS_MAX));
+  const [remarks, setRemarks] = useState(() => clipChars(String(route.params?.remarks ?? ''), REMARKS_MAX));
   const canSave = remarks.length > 0;
   const storeId = route.params?.storeId;
   const typed = useRef(false);
@@ -18,7 +19,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
   useEffect(() => {
     let live = true;
     void readRemarkDraft(storeId).then(({ draft }) => {
-      if (live && draft && !typed.current) setRemarks(draft.slice(0, REMARKS_MAX));
+      if (live && draft && !typed.current) setRemarks(clipChars(draft, REMARKS_MAX));
     });
     return () => {
       live = false;
@@ -26,7 +27,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
   }, [storeId]);
 
   const onChange = (text: string) => {
-    const kept = text.slice(0, REMARKS_MAX);
+    const kept = clipChars(text, REMARKS_MAX);
     typed.current = true;
     setRemarks(kept);
     void saveTypedRemark(storeId, kept);
@@ -46,8 +47,9 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
         <TextInput
           style={styles.input}
           value={remarks}
+          // Characters are counted here: the input's own limit counts UTF-16 units, so an emoji
+          // would count twice and the last one could not be typed.
           onChangeText={onChange}
-          maxLength={REMARKS_MAX}
           multiline
           autoFocus
           placeholder={REMARKS_HINT}
@@ -55,7 +57,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
           textAlignVertical="top"
           accessibilityLabel={REMARKS_HINT}
         />
-        <Text style={styles.count}>{`${remarks.length}/${REMARKS_MAX}`}</Text>
+        <Text style={styles.count}>{`${charCount(remarks)}/${REMARKS_MAX}`}</Text>
       </View>
       <Pressable
         onPress={onSave}

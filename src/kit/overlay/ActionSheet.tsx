@@ -1,9 +1,11 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_COLOR, IS_NOTCH_IPHONE, RED_COLOR, TITLE_COLOR } from '../tokens';
+import { BORDER_COLOR, RED_COLOR, TITLE_COLOR } from '../tokens';
+import { useBottomInset } from '../safeArea';
 
 import { AnimatedBox } from '../AnimatedBox';
+import { useLayer } from '../useLayer';
 import { CONSTANTS, withDelay } from '../animation';
 import { requestHideEntry, type OverlayEntry } from './channel';
 import type { ActionSheetOptions, SheetButton } from './types';
@@ -15,9 +17,11 @@ const SHEET_IN = withDelay(CONSTANTS.SLIDE_IN_UP_ALL, 100);
 export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions> }) {
   const { buttons, hideMask = false } = entry.props;
   const removeNow = useRemoveAfter(entry.id, 0);
+  const bottomInset = useBottomInset();
   const hide = () => requestHideEntry(entry.id);
 
   useBackCapture(hide);
+  const layerRef = useLayer(!entry.hiding);
 
   // The sheet starts to go, and the action runs at once without waiting for it.
   const press = (button: SheetButton) => {
@@ -27,7 +31,7 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="overlay-action-sheet">
+    <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="auto" testID="overlay-action-sheet">
       <AnimatedBox
         enter={CONSTANTS.FADE_IN}
         leave={MASK_OUT}
@@ -38,6 +42,8 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={hide}
+          // Not a Tab stop: Escape closes the sheet by keyboard.
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel="关闭"
         />
@@ -65,7 +71,8 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
             </Fragment>
           );
         })}
-        {IS_NOTCH_IPHONE ? <View style={styles.notch} /> : null}
+        {/* The home indicator's strip stays free below the buttons. */}
+        {bottomInset > 0 ? <View style={{ height: bottomInset }} testID="action-sheet-inset" /> : null}
       </AnimatedBox>
     </View>
   );
@@ -88,5 +95,4 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: '#F7F7FA' },
   text: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   destructive: { color: RED_COLOR },
-  notch: { height: 20 },
 });

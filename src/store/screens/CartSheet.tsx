@@ -2,7 +2,15 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import {
+  ACCENT_COLOR,
+  AnimatedBox,
+  CONSTANTS,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useBottomInset,
+  useLayer,
+} from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
 import { LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
@@ -108,10 +116,13 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
 export function CartSheet(props: CartSheetProps) {
   const { width, height } = useWindowDimensions();
   const { mounted, leaving, onLeft } = usePresence(props.visible);
+  const bottomInset = useBottomInset();
+  const layerRef = useLayer(props.visible);
   if (!mounted) return null;
   return (
     <View
-      style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT }]}
+      ref={layerRef}
+      style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT + bottomInset }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
     >
       <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={props.onClose} />

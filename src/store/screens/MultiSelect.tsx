@@ -12,7 +12,7 @@ import {
 
 import { CloseIcon, InfoIcon, OffShelfBadge, SoldOutBadge, TickIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, Popup, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, AnimatedBox, CONSTANTS, Popup, SUBTITLE_COLOR, TITLE_COLOR, useLayer } from '#/kit';
 
 import { getGoodsPkg } from '../api';
 import {
@@ -120,6 +120,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
   const [ruleShowing, setRuleShowing] = useState(false);
   const [shown, setShown] = useState<MultiItem | null>(item);
   const { mounted, leaving, onLeft } = usePresence(item !== null);
+  const layerRef = useLayer(item !== null);
   const loadSeq = useRef(0);
 
   // Every new package loads afresh and starts with empty groups; closing forgets the package.
@@ -208,7 +209,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
           leaving={leaving}
           onLeaveEnd={onLeft}
         >
-          <View style={[styles.card, { width: cardWidth }]} accessibilityViewIsModal>
+          <View ref={layerRef} style={[styles.card, { width: cardWidth }]} accessibilityViewIsModal>
             <View style={styles.titleRow}>
               <Pressable
                 accessibilityRole="button"
