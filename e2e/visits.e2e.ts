@@ -121,6 +121,31 @@ test.describe('the history after paying', () => {
   });
 });
 
+test.describe('the history after paying from the order list', () => {
+  test('Back leaves the paid order for the order list in one step', async ({ page, request, sandbox }) => {
+    const mobile = '13712360006';
+    await setClocks(page, sandbox);
+    await logInFromMine(page, sandbox, mobile);
+    await placeOrder(request, sandbox, await tokenOf(page), mobile, 4);
+    await page.getByRole('tab', { name: /订单/ }).click();
+    const card = visible(page.getByTestId('order-card')).first();
+    await expect(card.getByText('待付款')).toBeVisible();
+    await card.getByText(STORES[0].name).click();
+    await expect(page).toHaveURL(/\/order\/\d+$/);
+    // The pay sheet is a layer of its own, then the cashier's pages come and go.
+    await visible(page.getByRole('button', { name: '去支付' })).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.frameLocator('iframe[title="支付宝"]').getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(visible(page.getByTestId('order-status')).getByText('待接单')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/order$/);
+    await expect(card.getByText('待接单')).toBeVisible();
+    await expect(visible(page.getByTestId('order-status'))).toHaveCount(0);
+  });
+});
+
 test.describe("an order's address while logged out", () => {
   test('asks for the login and shows the order after it', async ({ page, request, sandbox }) => {
     const mobile = '13712360003';
