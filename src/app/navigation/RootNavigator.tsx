@@ -20,6 +20,7 @@ import {
   replace,
   setScreenPrefetcher,
   setTopLevelNavigator,
+  whenFirstScreenDrawn,
   type MainTabParamList,
   type RootStackParamList,
   type StackRouteName,
@@ -138,12 +139,26 @@ let openedRoute: LinkedRoute | undefined;
 /** The journey's screen code is being fetched ahead (web only: the phones have it in the bundle). */
 let prefetching = Platform.OS !== 'web';
 
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 /** Once start-up is over, the next screens' code comes in while the user looks at the first one. */
 function prefetchOnceStarted() {
   if (prefetching || !started()) return;
   prefetching = true;
   setScreenPrefetcher(prefetcherOf(codeOfRoute));
-  requestAnimationFrame(() => whenIdle(() => prefetchInIdleTime(JOURNEY)));
+  // After the first screen's content (the home tab's first stores), so the downloads and their
+  // compiling never stand in its way; a first screen that never says so gets a few seconds.
+  let begun = false;
+  const begin = () => {
+    if (begun) return;
+    begun = true;
+    requestAnimationFrame(() => whenIdle(() => prefetchInIdleTime(JOURNEY)));
+  };
+  const cancel = whenFirstScreenDrawn(begin);
+  setTimeout(() => {
+    cancel();
+    begin();
+  }, FIRST_SCREEN_WAIT_MS);
 }
 
 /**
