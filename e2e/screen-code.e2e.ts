@@ -83,6 +83,29 @@ test.describe('screens whose code is still on its way', () => {
     }
   });
 
+  test('once the home tab shows its stores, the code of the next screens comes without a tap', async ({
+    page,
+    sandbox,
+  }) => {
+    const fetched = new Set<string>();
+    await routeScreenCode(page, sandbox, (route) => {
+      fetched.add(new URL(route.request().url()).pathname);
+      return route.continue();
+    });
+    await startAtHome(page);
+    // The store, the checkout, the orders, the addresses, the city list and search, the account.
+    await expect.poll(() => fetched.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
+    const before = fetched.size;
+    await openStore(page);
+    await expect(dishRow(page)).toBeVisible();
+    await visible(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .click();
+    await page.getByRole('tab', { name: /订单/ }).click();
+    await expect(visible(page.getByText(/登录/)).first()).toBeVisible();
+    expect(fetched.size).toBe(before);
+  });
+
   test('the network lost while a screen downloads: back online, the screen opens', async ({
     page,
     context,

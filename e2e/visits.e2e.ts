@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { setClocks, visible } from './flows';
-import { expect, openApp, test } from './harness';
+import { fillLogin, logInFromMine, placeOrder, setClocks, tokenOf, visible } from './flows';
+import { expect, openApp, test, type Sandbox } from './harness';
 
 /** Three stores open at a weekday lunchtime, each with a dish near the top of its menu. */
 const STORES = [
@@ -49,5 +49,199 @@ test.describe('one visit through several stores', () => {
     // A second round through the same stores finds the rows again.
     await openStoreCard(page, STORES[2].name);
     await expect(dishRow(page, STORES[2].dish)).toBeVisible();
+  });
+});
+
+/** Logged in, one dish in the cart of the flagship store, "结算" into the checkout, pickup, "确认支付". */
+async function payForPickup(page: Page, sandbox: Sandbox, mobile: string) {
+  await setClocks(page, sandbox);
+  await logInFromMine(page, sandbox, mobile);
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await openStoreCard(page, STORES[0].name);
+  const row = dishRow(page, '番茄炒蛋').locator('xpath=..');
+  await row.getByRole('button', { name: '加一份' }).click();
+  await expect(visible(page.getByRole('button', { name: /购物篮/ })).first()).toContainText('1');
+  await visible(page.getByRole('button', { name: /结算/ }))
+    .first()
+    .click();
+  await expect(visible(page.getByText('提交订单'))).toBeVisible();
+  await visible(page.getByText('到店自取', { exact: true })).click();
+  await visible(page.getByRole('button', { name: '确认支付' })).click();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  const cashier = page.frameLocator('iframe[title="支付宝"]');
+  await cashier.getByRole('button', { name: '确认付款' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(visible(page.getByText('待接单')).first()).toBeVisible();
+}
+
+test.describe('paying right after the order is placed', () => {
+  test("the pay parameters are asked for without waiting for the order's detail", async ({
+    page,
+    sandbox,
+  }) => {
+    let detailArrived = Number.POSITIVE_INFINITY;
+    let payInfoAsked = Number.POSITIVE_INFINITY;
+    page.on('request', (req) => {
+      if (req.url().includes('/pay/ali/getPayInfo')) payInfoAsked = Math.min(payInfoAsked, Date.now());
+    });
+    // The order's detail takes a second and a half to come.
+    await page.route('**/kovela-order/order/get?*', async (route) => {
+      const res = await route.fetch();
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ response: res });
+      detailArrived = Math.min(detailArrived, Date.now());
+    });
+    await payForPickup(page, sandbox, '13712360005');
+    expect(payInfoAsked).toBeLessThan(detailArrived);
+  });
+});
+
+test.describe('the history after paying', () => {
+  test('the browser Back leaves the paid order for the store in one step', async ({ page, sandbox }) => {
+    await payForPickup(page, sandbox, '13712360001');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/store\/101$/);
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+    await expect(visible(page.getByText('待接单'))).toHaveCount(0);
+    // The address and the screen stay together on a reload.
+    await page.reload();
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+  });
+
+  test('the in-app back arrow keeps the address in step with the screen shown', async ({ page, sandbox }) => {
+    await payForPickup(page, sandbox, '13712360002');
+    await visible(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .click();
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+    await expect(page).toHaveURL(/\/store\/101$/);
+    await page.reload();
+    await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+    await expect(visible(page.getByText('待接单'))).toHaveCount(0);
+  });
+});
+
+test.describe('the history after paying from the order list', () => {
+  test('Back leaves the paid order for the order list in one step', async ({ page, request, sandbox }) => {
+    const mobile = '13712360006';
+    await setClocks(page, sandbox);
+    await logInFromMine(page, sandbox, mobile);
+    await placeOrder(request, sandbox, await tokenOf(page), mobile, 4);
+    await page.getByRole('tab', { name: /订单/ }).click();
+    const card = visible(page.getByTestId('order-card')).first();
+    await expect(card.getByText('待付款')).toBeVisible();
+    await card.getByText(STORES[0].name).click();
+    await expect(page).toHaveURL(/\/order\/\d+$/);
+    // The pay sheet is a layer of its own, then the cashier's pages come and go.
+    await visible(page.getByRole('button', { name: '去支付' })).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.frameLocator('iframe[title="支付宝"]').getByRole('button', { name: '确认付款' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expect(visible(page.getByTestId('order-status')).getByText('待接单')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/order$/);
+    await expect(card.getByText('待接单')).toBeVisible();
+    await expect(visible(page.getByTestId('order-status'))).toHaveCount(0);
+  });
+});
+
+test.describe("an order's address while logged out", () => {
+  test('asks for the login and shows the order after it', async ({ page, request, sandbox }) => {
+    const mobile = '13712360003';
+    await setClocks(page, sandbox);
+    await logInFromMine(page, sandbox, mobile);
+    const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 4);
+    // Log out through the profile.
+    await page.getByRole('button', { name: '编辑资料' }).first().click();
+    await visible(page.getByRole('button', { name: '退出登录' })).click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(visible(page.getByText('未登录'))).toBeVisible();
+
+    await page.goto(`/order/${order.id}`);
+    await expect(visible(page.getByPlaceholder('请输入手机号'))).toBeVisible();
+    await expect(visible(page.getByRole('progressbar', { name: '加载中' }))).toHaveCount(0);
+    // The SMS service sends one code a minute per number: let the login's minute pass.
+    await sandbox.operator('clock', { advance: 61_000 });
+    await page.clock.fastForward(61_000);
+    await fillLogin(page, sandbox, mobile);
+    await expect(visible(page.getByTestId('order-status'))).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`));
+    // The login screens are gone from below the order: Back leaves it for the tabs.
+    await visible(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .click();
+    await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+    await expect(visible(page.getByPlaceholder('请输入手机号'))).toHaveCount(0);
+  });
+});
+
+test.describe('a reload on a screen without an address of its own', () => {
+  test('lands on the store below the checkout, and the remark is kept for that store until the order', async ({
+    page,
+    sandbox,
+  }) => {
+    await setClocks(page, sandbox);
+    await logInFromMine(page, sandbox, '13712360004');
+    await page.getByRole('tab', { name: /首页/ }).click();
+    await openStoreCard(page, STORES[0].name);
+    const row = dishRow(page, '番茄炒蛋').locator('xpath=..');
+    await row.getByRole('button', { name: '加一份' }).click();
+    const badge = visible(page.getByRole('button', { name: /购物篮/ })).first();
+    await expect(badge).toContainText('1');
+    const toCheckout = async () => {
+      await visible(page.getByRole('button', { name: /结算/ }))
+        .first()
+        .click();
+      await expect(visible(page.getByText('提交订单'))).toBeVisible();
+    };
+    const backOnStore = async () => {
+      await expect(page).toHaveURL(/\/store\/101$/);
+      await expect(dishRow(page, '番茄炒蛋')).toBeVisible();
+      await expect(badge).toContainText('1');
+    };
+    const remarkEditor = () => visible(page.getByPlaceholder('就餐人数、口味、偏好等'));
+
+    // The checkout, and its address form.
+    await toCheckout();
+    await page.reload();
+    await backOnStore();
+    await toCheckout();
+    await visible(page.getByText('请填写地址')).click();
+    await expect(visible(page.getByPlaceholder('联系人'))).toBeVisible();
+    await page.reload();
+    await backOnStore();
+
+    // A remark typed and left unfinished by the reload.
+    await toCheckout();
+    await visible(page.getByText('点击填写订单备注')).click();
+    await remarkEditor().fill('少辣，两人份');
+    await page.reload();
+    await backOnStore();
+    await toCheckout();
+    await expect(visible(page.getByText('点击填写订单备注'))).toBeVisible();
+    await visible(page.getByText('点击填写订单备注')).click();
+    await expect(remarkEditor()).toHaveValue('少辣，两人份');
+    await visible(page.getByRole('button', { name: '完成' })).click();
+    await expect(visible(page.getByText('少辣，两人份'))).toBeVisible();
+
+    // The confirmed remark outlives a reload on the checkout too, and goes with the order.
+    await page.reload();
+    await backOnStore();
+    await toCheckout();
+    await expect(visible(page.getByText('少辣，两人份'))).toBeVisible();
+    await visible(page.getByText('到店自取', { exact: true })).click();
+    await visible(page.getByRole('button', { name: '确认支付' })).click();
+    await expect(page).toHaveURL(/\/order\/\d+$/);
+    await page.getByRole('button', { name: '关闭支付页面' }).click();
+
+    // Placed: the next order of the store starts without it.
+    await page.goto('/store/101');
+    await dishRow(page, '番茄炒蛋').locator('xpath=..').getByRole('button', { name: '加一份' }).click();
+    await expect(badge).toContainText('1');
+    await toCheckout();
+    await expect(visible(page.getByText('点击填写订单备注'))).toBeVisible();
+    await visible(page.getByText('点击填写订单备注')).click();
+    await expect(remarkEditor()).toHaveValue('');
   });
 });

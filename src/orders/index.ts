@@ -16,4 +16,5 @@ export {
 } from './orderStatus';
 export { getOrderDetail, getOrderList } from './api';
 export { registerOrderEffects } from './effects';
+export { requestPayInfoAhead } from './payInfoAhead';
 export { pickupReports } from './lock/pickupReports';

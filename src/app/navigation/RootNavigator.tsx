@@ -12,13 +12,18 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { Platform } from 'react-native';
 
 import * as tabPictures from '#/assets/tabs';
+import { getStore } from '#/core/models';
 import {
+  getNavigatorCurrent,
   navigate,
   navigationRef,
+  replace,
   setScreenPrefetcher,
   setTopLevelNavigator,
+  whenFirstScreenDrawn,
   type MainTabParamList,
   type RootStackParamList,
+  type StackRouteName,
 } from '#/core/navigation';
 import { raiseBackChain } from '#/kit';
 import { opensOnMain, takeOverOnMain } from '#/startup';
@@ -107,6 +112,7 @@ export function RootNavigator({
 function onReady() {
   setTopLevelNavigator();
   prefetchOnceStarted();
+  if (started()) askLoginForShownScreen();
   // The container has added its own back listener; ours goes back on top of it.
   raiseBackChain();
 }
@@ -133,17 +139,49 @@ let openedRoute: LinkedRoute | undefined;
 /** The journey's screen code is being fetched ahead (web only: the phones have it in the bundle). */
 let prefetching = Platform.OS !== 'web';
 
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 /** Once start-up is over, the next screens' code comes in while the user looks at the first one. */
 function prefetchOnceStarted() {
   if (prefetching || !started()) return;
   prefetching = true;
   setScreenPrefetcher(prefetcherOf(codeOfRoute));
-  requestAnimationFrame(() => whenIdle(() => prefetchInIdleTime(JOURNEY)));
+  // After the first screen's content (the home tab's first stores), so the downloads and their
+  // compiling never stand in its way; a first screen that never says so gets a few seconds.
+  let begun = false;
+  const begin = () => {
+    if (begun) return;
+    begun = true;
+    requestAnimationFrame(() => whenIdle(() => prefetchInIdleTime(JOURNEY)));
+  };
+  const cancel = whenFirstScreenDrawn(begin);
+  setTimeout(() => {
+    cancel();
+    begin();
+  }, FIRST_SCREEN_WAIT_MS);
+}
+
+/**
+ * Screens that show the user's own records and draw nothing without a login. Opened by their
+ * address (or the browser's Back and Forward) while logged out, they give way to the login,
+ * which comes back to them.
+ */
+const NEEDS_LOGIN: readonly StackRouteName[] = ['OrderDetail'];
+
+function askLoginForShownScreen(): boolean {
+  // Only the web build has addresses; in the apps these screens are reached from logged-in ones.
+  if (Platform.OS !== 'web') return false;
+  const current = getNavigatorCurrent();
+  if (!(NEEDS_LOGIN as readonly string[]).includes(current.name)) return false;
+  if (getStore().getState().app.token) return false;
+  replace('SmsLogin', { routeName: current.name, params: current.params });
+  return true;
 }
 
 function onStateChange() {
   prefetchOnceStarted();
-  if (!openedRoute || !started()) return;
+  if (!started() || askLoginForShownScreen()) return;
+  if (!openedRoute) return;
   const { name, params } = openedRoute;
   openedRoute = undefined;
   if (name !== 'Home') (navigate as (n: string, p?: object) => void)(name, params);

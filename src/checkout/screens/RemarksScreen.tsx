@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '#/core/navigation';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR } from '#/kit';
 
+import { readRemarkDraft, saveTypedRemark } from '../remarkDraft';
 import { charCount, clipChars } from '../remarkText';
 import { DONE, REMARKS_HINT, REMARKS_MAX, TITLE_REMARKS } from '../texts';
 
@@ -11,6 +12,26 @@ import { DONE, REMARKS_HINT, REMARKS_MAX, TITLE_REMARKS } from '../texts';
 export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>) {
   const [remarks, setRemarks] = useState(() => clipChars(String(route.params?.remarks ?? ''), REMARKS_MAX));
   const canSave = remarks.length > 0;
+  const storeId = route.params?.storeId;
+  const typed = useRef(false);
+
+  // The text left unfinished here before (a reload, or Back without "完成") comes back.
+  useEffect(() => {
+    let live = true;
+    void readRemarkDraft(storeId).then(({ draft }) => {
+      if (live && draft && !typed.current) setRemarks(clipChars(draft, REMARKS_MAX));
+    });
+    return () => {
+      live = false;
+    };
+  }, [storeId]);
+
+  const onChange = (text: string) => {
+    const kept = clipChars(text, REMARKS_MAX);
+    typed.current = true;
+    setRemarks(kept);
+    void saveTypedRemark(storeId, kept);
+  };
 
   const onSave = () => {
     if (!canSave) return;
@@ -28,7 +49,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
           value={remarks}
           // Characters are counted here: the input's own limit counts UTF-16 units, so an emoji
           // would count twice and the last one could not be typed.
-          onChangeText={(t) => setRemarks(clipChars(t, REMARKS_MAX))}
+          onChangeText={onChange}
           multiline
           autoFocus
           placeholder={REMARKS_HINT}

@@ -9,6 +9,7 @@ import { type CartItem } from '#/store';
 import { getShipFee, getShipWay, getStoreDelivery, getStoreSetting, getTimeGroup, submitOrder } from '../api';
 import { toAmount } from '../amounts';
 import { feeBlock, feeStateOfReply, type FeeState } from '../fee';
+import { dropRemarkDraft, readRemarkDraft, saveConfirmedRemark } from '../remarkDraft';
 import { fetchTime, timespanFromHeaders } from '../fetchTime';
 import { submitPrecheck } from '../rowTexts';
 import { readFetchMethods, readOrderKinds } from '../storeConfig';
@@ -47,7 +48,7 @@ export interface SubmitNavigation {
   /** The detail of the order already created, in place of the checkout; no payment starts. */
   replaceWithCreatedOrder(orderId: Id): void;
   openAddress(onConfirm: () => void): void;
-  openRemarks(remarks: string, onConfirm: (text: string) => void): void;
+  openRemarks(remarks: string, onConfirm: (text: string) => void, storeId: CheckoutStore['storeId']): void;
 }
 
 /** Where one load of the checkout stands; a failed one shows a way to load it again. */
@@ -108,6 +109,16 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
   const [selectedTime, setSelectedTime] = useState<SelectedTime>('');
   const [showTimePicker, setShowTimePicker] = useState(false);
   const [remarks, setRemarks] = useState('');
+  // A remark confirmed for this store before a reload (or an earlier visit) is still the order's.
+  useEffect(() => {
+    let live = true;
+    void readRemarkDraft(storeId).then(({ confirmed }) => {
+      if (live && confirmed) setRemarks((shown) => shown || confirmed);
+    });
+    return () => {
+      live = false;
+    };
+  }, [storeId]);
   const [payWay, setPayWay] = useState<PayWay>('alipay');
   const [weekdays] = useState(() => ({
     today: weekdayName(Date.now()),
@@ -362,6 +373,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
     if (res?.code === 0 && res.data !== undefined && res.data !== null && res.data !== '') {
       orderSubmited.current = true;
       orderId.current = res.data;
+      void dropRemarkDraft(storeId);
       nav.replaceWithOrder(res.data, payWay);
       return;
     }
@@ -397,7 +409,14 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
 
   const onRemarksPress = () => {
     isFocus.current = false;
-    nav.openRemarks(remarks, (text) => setRemarks(text));
+    nav.openRemarks(
+      remarks,
+      (text) => {
+        setRemarks(text);
+        void saveConfirmedRemark(storeId, text);
+      },
+      storeId,
+    );
   };
 
   const onSelectTime = (day: SelectedDay, time: SelectedTime) => {

@@ -4,6 +4,7 @@ export {
   getStackRouteNames,
   goBack,
   isTabRoute,
+  markFirstScreenDrawn,
   navigate,
   navigateAction,
   navigationRef,
@@ -15,6 +16,7 @@ export {
   reset,
   setScreenPrefetcher,
   setTopLevelNavigator,
+  whenFirstScreenDrawn,
 } from './service';
 export type { ParamsArg } from './service';
 export { useAppNavigation, type AppNavigation } from './useAppNavigation';

@@ -135,3 +135,26 @@ export function setScreenPrefetcher(fetchAhead: ((name: RouteName) => void) | un
 export function prefetchScreen(name: RouteName) {
   prefetcher?.(name);
 }
+
+let firstScreenDrawn = false;
+const drawnListeners = new Set<() => void>();
+
+/** Called by the first screen once it shows its content (the home tab's first list, say). */
+export function markFirstScreenDrawn() {
+  if (firstScreenDrawn) return;
+  firstScreenDrawn = true;
+  for (const listener of [...drawnListeners]) listener();
+  drawnListeners.clear();
+}
+
+/** Runs `listener` once the first screen has drawn its content (at once if it has). */
+export function whenFirstScreenDrawn(listener: () => void): () => void {
+  if (firstScreenDrawn) {
+    listener();
+    return () => undefined;
+  }
+  drawnListeners.add(listener);
+  return () => {
+    drawnListeners.delete(listener);
+  };
+}

@@ -12,7 +12,7 @@ import {
 
 import { ENV } from '#/core/config';
 import { useAppSelector } from '#/core/models';
-import { navigate } from '#/core/navigation';
+import { markFirstScreenDrawn, navigate } from '#/core/navigation';
 import { setHomeRefresh } from '#/core/utils';
 import { reportAndContinue } from '#/core/report';
 import { ACCENT_COLOR, BG_COLOR, SUBTITLE_COLOR, TITLE_COLOR, useLatest, useStatusBarHeight } from '#/kit';
@@ -136,6 +136,13 @@ export function HomeScreen() {
     slide: HEADER_SLIDE,
     fade: CITY_FADE,
   });
+
+  // The first list's stores (or the no-city page) are the first screen's content: the next
+  // screens' code may come in from now on.
+  const firstShown = tabs[0].hasLoaded || showChangeCity;
+  useEffect(() => {
+    if (firstShown) markFirstScreenDrawn();
+  }, [firstShown]);
 
   const getHomeData = useCallback(() => {
     setShowChangeCity(false);

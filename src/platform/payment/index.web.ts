@@ -120,6 +120,32 @@ function showCashier(
   // wander to the covered app, Escape (outside the provider's page) backs out, and focus goes
   // back where it was.
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Each page the cashier moves to inside the frame adds an entry to the tab's history; once the
+  // frame is gone those entries show nothing, and the first Back would seem to do nothing. They
+  // are counted (every load after the first, and the page that reports the result while it is
+  // still loading) and stepped back over on close. The tab's history length alone cannot tell:
+  // a new entry drops the entries ahead of it, such as a layer's guard just taken off.
+  let framePages = 0;
+  frame.addEventListener('load', () => {
+    framePages += 1;
+  });
+  const entriesBefore = window.history.length;
+  const pagesAdded = (resultCame: boolean) => {
+    let added = framePages - 1;
+    if (resultCame) {
+      let loading: boolean | undefined;
+      try {
+        const doc = frame.contentDocument;
+        loading = doc ? doc.readyState !== 'complete' : undefined;
+      } catch {
+        loading = undefined;
+      }
+      // A page of another origin cannot be looked into: the growth of the history stands in.
+      if (loading === undefined) added = Math.max(added, window.history.length - entriesBefore);
+      else if (loading) added += 1;
+    }
+    return Math.max(0, added);
+  };
   document.body.appendChild(layer);
   close.focus();
 
@@ -131,7 +157,9 @@ function showCashier(
     window.removeEventListener('message', onMessage);
     document.removeEventListener('keydown', onKey);
     document.removeEventListener('focusin', onFocusIn);
+    const added = pagesAdded(result !== null);
     layer.remove();
+    if (added > 0) window.history.go(-added);
     if (before && before.isConnected) before.focus();
     if (closeOpenLayer === closeByHand) closeOpenLayer = null;
     onFinish(result);

@@ -136,4 +136,25 @@ describe('cashier layer in the browser', () => {
     expect(frame().src).toBe('http://127.0.0.1:9/sandbox/pay/alipay?sign=abc');
     payment.setCashierOrigin?.('');
   });
+
+  test.each<[string, number, DocumentReadyState, number[]]>([
+    ['the cashier moved through two more pages', 3, 'complete', [-2]],
+    ['the cashier stayed on its first page', 1, 'complete', []],
+    ['the page reporting the result is still loading', 1, 'loading', [-1]],
+    ['two pages on, the last still loading', 2, 'interactive', [-2]],
+    ['the cashier page never loaded', 0, 'complete', []],
+  ])('closing after %s leaves the tab history as it was before the layer', (_case, loads, ready, goes) => {
+    const go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    try {
+      payment.alipay('sign=abc', () => undefined);
+      // Every page the frame shows after its first is an entry of the tab's joint history.
+      for (let i = 0; i < loads; i += 1) frame().dispatchEvent(new Event('load'));
+      jest.spyOn(frame().contentDocument as Document, 'readyState', 'get').mockReturnValue(ready);
+      postFromCashier({ type: 'orvanta-sandbox-pay', provider: 'alipay', result: { resultStatus: '9000' } });
+      expect(layer()).toBeNull();
+      expect(go.mock.calls.map(([delta]) => delta)).toEqual(goes);
+    } finally {
+      go.mockRestore();
+    }
+  });
 });
