@@ -14,7 +14,13 @@ import { beginStartup, firstScreenReady, whileHomeLoads } from '#/startup';
 
 import { composeApp } from './compose';
 import { ErrorBoundary } from './ErrorBoundary';
-import { AppNavigation, firstScreenIsHome, prepareLinking, type ScreenTable } from './navigation';
+import {
+  AppNavigation,
+  firstScreenIsHome,
+  overlayViews,
+  prepareLinking,
+  type ScreenTable,
+} from './navigation';
 import { PersistenceGate } from './PersistenceGate';
 import { TakeCodeSlot } from './TakeCodeSlot';
 
@@ -81,7 +87,7 @@ export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
   const onRestart = useCallback(() => clearOverlays(), []);
   return (
     <Provider store={store}>
-      <OverlayHost>
+      <OverlayHost views={overlayViews}>
         {/* The start-up insets draw the first frame; the provider follows the device after. */}
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />

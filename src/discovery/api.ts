@@ -1,7 +1,7 @@
 // Platform and map web-service calls of store discovery. None of them throws.
 
 import { ALI_MAP_WEB_KEY, PAGE_SIZE } from '#/core/config';
-import { axiosRequest, request, type AxiosResult, type Envelope, type RequestResult } from '#/core/http';
+import { axiosRequest, request, type ReplyResult, type Envelope, type RequestResult } from '#/core/http';
 
 import { mapWebOrigin } from './mapConfig';
 import { buildQuery, formatLocation } from './mapReply';
@@ -11,7 +11,7 @@ import type { Banner, CataloguePage, StoreListType, StoreRecord } from './types'
 export function getBanners(q: {
   appId: string;
   cityId: string;
-}): Promise<AxiosResult<Envelope<CataloguePage<Banner>>>> {
+}): Promise<ReplyResult<Envelope<CataloguePage<Banner>>>> {
   return axiosRequest<Envelope<CataloguePage<Banner>>>({
     method: 'GET',
     url: '/catering/public/queryOnlineBanners',
@@ -27,7 +27,7 @@ export function queryRecommendStores(q: {
   longitude: number;
   latitude: number;
   page: number;
-}): Promise<AxiosResult<Envelope<CataloguePage<StoreRecord>>>> {
+}): Promise<ReplyResult<Envelope<CataloguePage<StoreRecord>>>> {
   return axiosRequest<Envelope<CataloguePage<StoreRecord>>>({
     method: 'GET',
     url: '/catering/public/queryRecommendStores',
@@ -78,7 +78,7 @@ function mapUrl(path: string, pairs: [string, string | number][]): string {
 export function regeoCity(
   longitude: number,
   latitude: number,
-): Promise<AxiosResult<Record<string, unknown>>> {
+): Promise<ReplyResult<Record<string, unknown>>> {
   return axiosRequest<Record<string, unknown>>(
     mapUrl('/v3/geocode/regeo', [
       ['location', formatLocation(longitude, latitude)],
@@ -96,7 +96,7 @@ export function regeoCity(
 export function regeoNearby(
   longitude: number,
   latitude: number,
-): Promise<AxiosResult<Record<string, unknown>>> {
+): Promise<ReplyResult<Record<string, unknown>>> {
   return axiosRequest<Record<string, unknown>>(
     mapUrl('/v3/geocode/regeo', [
       ['key', ALI_MAP_WEB_KEY],
@@ -108,7 +108,7 @@ export function regeoNearby(
 }
 
 /** Place text search limited to a city. */
-export function placeText(keywords: string, city: string): Promise<AxiosResult<Record<string, unknown>>> {
+export function placeText(keywords: string, city: string): Promise<ReplyResult<Record<string, unknown>>> {
   return axiosRequest<Record<string, unknown>>(
     mapUrl('/v3/place/text', [
       ['key', ALI_MAP_WEB_KEY],

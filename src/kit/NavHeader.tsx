@@ -12,7 +12,7 @@ export interface NavHeaderProps {
   title?: string;
   /** Drawn over the top of the content on a dark fade, in white. */
   transparent?: boolean;
-  /** Replaces going back one screen (transparent form). */
+  /** Replaces going back one screen (a layer drawn like a screen closes itself). */
   onBack?: () => void;
 }
 
@@ -22,7 +22,7 @@ const TRANSPARENT_HEIGHT = 44;
 /** The top bar of pushed screens: a back chevron and a centred title. */
 export function NavHeader({ title = '', transparent = false, onBack }: NavHeaderProps) {
   const goBack = useGoBack();
-  const back = transparent && onBack ? onBack : goBack;
+  const back = onBack ?? goBack;
   const color = transparent ? '#FFFFFF' : '#3C424D';
   const statusBar = useStatusBarHeight();
 

@@ -1,5 +1,5 @@
 export { Popup } from './overlay/Popup';
-export { OverlayHost } from './overlay/OverlayHost';
+export { OverlayHost, type OverlayViews } from './overlay/OverlayHost';
 export type {
   ActionSheetOptions,
   AppUpdateOptions,
@@ -14,7 +14,15 @@ export type {
   UpdateRecord,
   UpdateStatus,
 } from './overlay/types';
-export { updateNoteLines, type NoteLine } from './overlay/updateLines';
+// What an overlay view drawn outside the kit (the version feature's update dialog) builds with.
+export { requestHideEntry, type OverlayEntry } from './overlay/channel';
+export {
+  DialogButtonRow,
+  DialogFrame,
+  dialogStyles,
+  type DialogButtonRowItem,
+} from './overlay/ConfirmDialog';
+export { useBackCapture, useRemoveAfter } from './overlay/useOverlay';
 export {
   isShowing as isOverlayShowing,
   clearAll as clearOverlays,

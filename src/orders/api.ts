@@ -3,7 +3,7 @@
 // come back with `msg`.
 
 import { PAGE_SIZE } from '#/core/config';
-import { axiosRequest, request, type AxiosResult, type Envelope, type RequestResult } from '#/core/http';
+import { axiosRequest, request, type ReplyResult, type Envelope, type RequestResult } from '#/core/http';
 
 import type {
   AlipayPayInfo,
@@ -25,7 +25,7 @@ export function getOrderList(pageno: number): Promise<RequestResult<OrderListRep
 }
 
 /** The same page for a reload the user did not ask for: a failure shows nothing (axiosRequest). */
-export function getOrderListQuietly(pageno: number): Promise<AxiosResult<OrderListReply>> {
+export function getOrderListQuietly(pageno: number): Promise<ReplyResult<OrderListReply>> {
   return axiosRequest<OrderListReply>({
     method: 'GET',
     url: `/kovela-order/order/query?pageno=${encodeURIComponent(pageno)}&pagesize=${PAGE_SIZE}`,
@@ -33,7 +33,7 @@ export function getOrderListQuietly(pageno: number): Promise<AxiosResult<OrderLi
 }
 
 /** One order (axiosRequest). */
-export function getOrderDetail(orderId: Id): Promise<AxiosResult<Envelope<OrderDetailRecord>>> {
+export function getOrderDetail(orderId: Id): Promise<ReplyResult<Envelope<OrderDetailRecord>>> {
   return axiosRequest<Envelope<OrderDetailRecord>>({
     method: 'GET',
     url: `/kovela-order/order/get?order_id=${encodeURIComponent(orderId)}`,
@@ -41,7 +41,7 @@ export function getOrderDetail(orderId: Id): Promise<AxiosResult<Envelope<OrderD
 }
 
 /** The order after a payment: the platform asks the provider first (axiosRequest). */
-export function getOrderDetailAfterPay(orderId: Id): Promise<AxiosResult<Envelope<OrderDetailRecord>>> {
+export function getOrderDetailAfterPay(orderId: Id): Promise<ReplyResult<Envelope<OrderDetailRecord>>> {
   return axiosRequest<Envelope<OrderDetailRecord>>({
     method: 'POST',
     url: 'kovela-order/pay/payNotifyAndGetOrder',
@@ -86,7 +86,7 @@ export function queryPayStatus(orderId: Id): Promise<RequestResult<Envelope<unkn
 }
 
 /** The pay status again, after a reply was lost (axiosRequest: shows nothing). */
-export function queryPayStatusQuietly(orderId: Id): Promise<AxiosResult<Envelope<unknown>>> {
+export function queryPayStatusQuietly(orderId: Id): Promise<ReplyResult<Envelope<unknown>>> {
   return axiosRequest<Envelope<unknown>>({
     method: 'POST',
     url: '/kovela-order/pay/queryPayStatus',
@@ -95,7 +95,7 @@ export function queryPayStatusQuietly(orderId: Id): Promise<AxiosResult<Envelope
 }
 
 /** The cabinet's pickup code of an order, by order number `order_sn` (axiosRequest). */
-export function queryOrderDetailMessage(orderNo: string): Promise<AxiosResult<Envelope<OrderDetailMessage>>> {
+export function queryOrderDetailMessage(orderNo: string): Promise<ReplyResult<Envelope<OrderDetailMessage>>> {
   return axiosRequest<Envelope<OrderDetailMessage>>({
     method: 'GET',
     url: '/cabinet/order/queryOrderDetailMessage',
@@ -104,7 +104,7 @@ export function queryOrderDetailMessage(orderNo: string): Promise<AxiosResult<En
 }
 
 /** Opens the cabinet cell holding the order, by order id (axiosRequest). */
-export function autoExtractMeal(orderNo: Id): Promise<AxiosResult<Envelope<unknown>>> {
+export function autoExtractMeal(orderNo: Id): Promise<ReplyResult<Envelope<unknown>>> {
   return axiosRequest<Envelope<unknown>>({
     method: 'GET',
     url: '/cabinet/order/autoExtractMeal',
@@ -125,7 +125,7 @@ export function getLockPassword(lockCode: string): Promise<RequestResult<Envelop
  * Reports a lock-box order as picked up again, in the background (axiosRequest: shows nothing, so
  * a retry on a poor network does not keep popping tips).
  */
-export function orderExtractedQuietly(orderId: Id): Promise<AxiosResult<Envelope<unknown>>> {
+export function orderExtractedQuietly(orderId: Id): Promise<ReplyResult<Envelope<unknown>>> {
   return axiosRequest<Envelope<unknown>>({
     method: 'POST',
     url: '/kovela-order/order/extracted',

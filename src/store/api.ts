@@ -1,7 +1,7 @@
 // Platform calls of the store menu and the cart. None of them throws: `axiosRequest` hands failures
 // back with `msg`, `request` shows a transport failure itself and comes back with `err`.
 
-import { axiosRequest, request, type AxiosResult, type Envelope, type RequestResult } from '#/core/http';
+import { axiosRequest, request, type ReplyResult, type Envelope, type RequestResult } from '#/core/http';
 
 import type { CartReply, GoodsGroup, GroupSelection, Id, PackageRecord, StoreInfo } from './types';
 
@@ -10,7 +10,7 @@ export function getStoreInfo(q: {
   storeId: Id;
   longitude: number;
   latitude: number;
-}): Promise<AxiosResult<Envelope<StoreInfo>>> {
+}): Promise<ReplyResult<Envelope<StoreInfo>>> {
   return axiosRequest<Envelope<StoreInfo>>({
     method: 'GET',
     url: '/kovela-order/public/getStoreInfo',
@@ -19,7 +19,7 @@ export function getStoreInfo(q: {
 }
 
 /** The menu in groups, in menu order (axiosRequest). */
-export function getGroupList(q: { storeId: Id }): Promise<AxiosResult<Envelope<GoodsGroup[]>>> {
+export function getGroupList(q: { storeId: Id }): Promise<ReplyResult<Envelope<GoodsGroup[]>>> {
   return axiosRequest<Envelope<GoodsGroup[]>>({
     method: 'GET',
     url: '/kovela-order/public/goodsGroup/list',
@@ -28,7 +28,7 @@ export function getGroupList(q: { storeId: Id }): Promise<AxiosResult<Envelope<G
 }
 
 /** Goods counts of a store; the body is handed on as given (axiosRequest). */
-export function getGoods(body: Record<string, unknown>): Promise<AxiosResult<Envelope>> {
+export function getGoods(body: Record<string, unknown>): Promise<ReplyResult<Envelope>> {
   return axiosRequest<Envelope>({
     method: 'POST',
     url: '/kovela-order/public/meal/queryGoodsCountByStore',
@@ -37,7 +37,7 @@ export function getGoods(body: Record<string, unknown>): Promise<AxiosResult<Env
 }
 
 /** The user's carts; the store screen reads the entry of its own store (axiosRequest). */
-export function queryCart(q: { store_id: Id }): Promise<AxiosResult<Envelope<CartReply>>> {
+export function queryCart(q: { store_id: Id }): Promise<ReplyResult<Envelope<CartReply>>> {
   return axiosRequest<Envelope<CartReply>>({
     method: 'POST',
     url: '/kovela-order/cart/query',
@@ -52,7 +52,7 @@ export function addCart(q: {
   goods_id: Id;
   goods_num: number;
   pkg_group?: GroupSelection[];
-}): Promise<AxiosResult<Envelope>> {
+}): Promise<ReplyResult<Envelope>> {
   const data: Record<string, unknown> = {
     store_id: q.store_id,
     app_id: q.app_id,
@@ -69,7 +69,7 @@ export function updateCart(q: {
   cart_id: Id;
   goods_num: number;
   check_storage: 0 | 1;
-}): Promise<AxiosResult<Envelope>> {
+}): Promise<ReplyResult<Envelope>> {
   return axiosRequest<Envelope>({
     method: 'POST',
     url: '/kovela-order/cart/update',
@@ -96,6 +96,6 @@ export function getGoodsPkg(q: { goods_id: Id }): Promise<RequestResult<Envelope
 }
 
 /** The explanatory text of matching packages (axiosRequest). */
-export function getRule(): Promise<AxiosResult<Envelope<string>>> {
+export function getRule(): Promise<ReplyResult<Envelope<string>>> {
   return axiosRequest<Envelope<string>>({ method: 'GET', url: '/kovela-order/public/rule' });
 }

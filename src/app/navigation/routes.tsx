@@ -4,7 +4,9 @@
 // On the way to the first store card: the start-up screen and the home tab, in the first bundle.
 import { HomeScreen } from '#/discovery/screens/HomeScreen';
 import { AuthLoadingScreen } from '#/startup/screens';
+import { UpdateDialog } from '#/version/screens';
 import type { RouteName } from '#/core/navigation';
+import type { OverlayViews } from '#/kit';
 
 import { StackPlaceholder as P } from './placeholders';
 import { lazyScreen } from './lazyScreen';
@@ -117,3 +119,6 @@ export const tabScreens: TabScreens = {
 
 /** The app's route table. */
 export const appScreens: ScreenTable = { stack: stackScreens, tabs: tabScreens };
+
+/** The overlay views that are a feature's screens: the update prompt, drawn by the overlay host. */
+export const overlayViews: OverlayViews = { AppUpdate: UpdateDialog };

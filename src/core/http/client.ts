@@ -4,7 +4,7 @@ import { isRecord } from '#/core/utils/record';
 import { getFailureText, type FailureInfo } from './failure';
 import { serializeQuery } from './query';
 import { currentToken, runExpiredLoginSteps, type ExpiryOutcome } from './session';
-import { TEXT_LOGIN_EXPIRED, TEXT_LOGIN_EXPIRED_AXIOS, TEXT_SERVER_ERROR } from './texts';
+import { TEXT_LOGIN_EXPIRED, TEXT_LOGIN_EXPIRED_TO_CALLER, TEXT_SERVER_ERROR } from './texts';
 import { HttpError, isHttpError, transfer } from './transfer';
 import { isAbsoluteUrl, isOauthPath, wireRequest, type RequestDescription } from './wire';
 
@@ -30,7 +30,7 @@ export interface RequestFailure {
 export type RequestResult<T> = T | RequestFailure;
 
 /** What `axiosRequest` hands back when a call fails: the error body's fields and the failure text. */
-export interface AxiosFailure {
+export interface ReplyFailure {
   msg: string;
   code?: number | string;
   data?: undefined;
@@ -38,8 +38,8 @@ export interface AxiosFailure {
   [field: string]: unknown;
 }
 
-export type AxiosSuccess<T> = T & { headers: Record<string, string> };
-export type AxiosResult<T> = AxiosSuccess<T> | AxiosFailure;
+export type ReplyWithHeaders<T> = T & { headers: Record<string, string> };
+export type ReplyResult<T> = ReplyWithHeaders<T> | ReplyFailure;
 
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -187,7 +187,7 @@ let inFlight = new AbortController();
  */
 export async function axiosRequest<T = Envelope>(
   descOrUrl: RequestDescription | string,
-): Promise<AxiosResult<T>> {
+): Promise<ReplyResult<T>> {
   const desc: RequestDescription =
     typeof descOrUrl === 'string' ? { method: 'GET', url: descOrUrl } : descOrUrl;
   try {
@@ -197,7 +197,7 @@ export async function axiosRequest<T = Envelope>(
       // A reply that is not a record (empty, an HTML page) carries nothing the caller can read.
       return { msg: TEXT_SERVER_ERROR };
     }
-    return { ...(response.data as object), headers } as AxiosSuccess<T>;
+    return { ...(response.data as object), headers } as ReplyWithHeaders<T>;
   } catch (error) {
     const failure = normaliseFailure(error);
     if (isExpiredLogin(failure, desc.url)) {
@@ -205,10 +205,10 @@ export async function axiosRequest<T = Envelope>(
       inFlight = new AbortController();
       expireLogin();
       const body = isRecord(failure.body) ? failure.body : {};
-      return { ...body, msg: TEXT_LOGIN_EXPIRED_AXIOS } as AxiosFailure;
+      return { ...body, msg: TEXT_LOGIN_EXPIRED_TO_CALLER } as ReplyFailure;
     }
     const fields = isRecord(failure.body) ? failure.body : failure.body === undefined ? failure.summary : {};
     const info = failure.status === 401 ? refusalInfo(failure) : failureInfo(failure);
-    return { ...fields, msg: getFailureText(info, 'axiosRequest') } as AxiosFailure;
+    return { ...fields, msg: getFailureText(info, 'axiosRequest') } as ReplyFailure;
   }
 }

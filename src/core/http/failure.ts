@@ -1,7 +1,7 @@
 import {
   NETWORK_ERROR_DESCRIPTION,
   TEXT_LOGIN_EXPIRED,
-  TEXT_LOGIN_EXPIRED_AXIOS,
+  TEXT_LOGIN_EXPIRED_TO_CALLER,
   TEXT_NETWORK_ERROR,
   TEXT_NOT_FOUND,
   TEXT_SERVER_ERROR,
@@ -44,7 +44,7 @@ function isChinese(text: string): boolean {
  */
 export function getFailureText(failure: FailureInfo, variant: ClientVariant = 'request'): string {
   if (failure.status === 401) {
-    return variant === 'request' ? TEXT_LOGIN_EXPIRED : TEXT_LOGIN_EXPIRED_AXIOS;
+    return variant === 'request' ? TEXT_LOGIN_EXPIRED : TEXT_LOGIN_EXPIRED_TO_CALLER;
   }
   if (failure.status === 404) return TEXT_NOT_FOUND;
   if (failure.description === NETWORK_ERROR_DESCRIPTION) return TEXT_NETWORK_ERROR;

@@ -1,8 +1,8 @@
 export { axiosRequest, NO_TOKEN_PATHS, REQUEST_TIMEOUT_MS, request, serializeParams } from './client';
 export type {
-  AxiosFailure,
-  AxiosResult,
-  AxiosSuccess,
+  ReplyFailure,
+  ReplyResult,
+  ReplyWithHeaders,
   Envelope,
   RequestDescription,
   RequestFailure,

@@ -3,7 +3,7 @@
 /** HTTP 401 through `request`. */
 export const TEXT_LOGIN_EXPIRED = '登录已过期，请重新登录';
 /** HTTP 401 through `axiosRequest`. */
-export const TEXT_LOGIN_EXPIRED_AXIOS = '登录信息已过期';
+export const TEXT_LOGIN_EXPIRED_TO_CALLER = '登录信息已过期';
 /** HTTP 404. */
 export const TEXT_NOT_FOUND = '服务器找不到请求路径';
 /** How the HTTP layer describes a failed connection. */

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setPresenter, type AlertButton } from '#/platform/alert';
@@ -10,9 +10,16 @@ import { Popup } from './Popup';
 import { Tip } from './Tip';
 import { Toast } from './Toast';
 import type { ActionSheetOptions, AppUpdateOptions, ConfirmOptions, TipOptions, ToastOptions } from './types';
-import { UpdateDialog } from './UpdateDialog';
 
-function renderEntry(entry: OverlayEntry) {
+/**
+ * Overlay views that belong to a feature rather than to the kit, handed in by the app's root: the
+ * update prompt is the version feature's.
+ */
+export interface OverlayViews {
+  AppUpdate?: ComponentType<{ entry: OverlayEntry<AppUpdateOptions> }>;
+}
+
+function renderEntry(entry: OverlayEntry, views: OverlayViews) {
   switch (entry.kind) {
     case 'Toast':
       return <Toast key={entry.id} entry={entry as OverlayEntry<ToastOptions>} />;
@@ -22,8 +29,12 @@ function renderEntry(entry: OverlayEntry) {
       return <ConfirmDialog key={entry.id} entry={entry as OverlayEntry<ConfirmOptions>} />;
     case 'ActionSheet':
       return <ActionSheet key={entry.id} entry={entry as OverlayEntry<ActionSheetOptions>} />;
-    case 'AppUpdate':
-      return <UpdateDialog key={entry.id} entry={entry as OverlayEntry<AppUpdateOptions>} />;
+    case 'AppUpdate': {
+      const UpdateDialog = views.AppUpdate;
+      return UpdateDialog ? (
+        <UpdateDialog key={entry.id} entry={entry as OverlayEntry<AppUpdateOptions>} />
+      ) : null;
+    }
     default:
       return null;
   }
@@ -39,7 +50,7 @@ function presentAlert(title: string, message?: string, buttons?: AlertButton[]) 
 }
 
 /** Draws the feedback overlays above everything it wraps; the newest overlay is on top. */
-export function OverlayHost({ children }: { children?: ReactNode }) {
+export function OverlayHost({ children, views = {} }: { children?: ReactNode; views?: OverlayViews }) {
   const entries = useSyncExternalStore(subscribe, getEntries, getEntries);
 
   useEffect(() => {
@@ -51,7 +62,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
     <View style={styles.root}>
       {children}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        {entries.map(renderEntry)}
+        {entries.map((entry) => renderEntry(entry, views))}
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { ChevronLeftIcon, useLayer, useStatusBarHeight } from '#/kit';
+import { NavHeader, useLayer } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -60,18 +60,10 @@ function WayRow({
  */
 export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay, onClose }: PaySheetProps) {
   const sheetRef = useLayer(visible);
-  const statusBar = useStatusBarHeight();
   if (!visible) return null;
   return (
     <View style={styles.sheet} testID="pay-sheet" accessibilityViewIsModal ref={sheetRef} aria-modal>
-      <View style={[styles.header, { paddingTop: statusBar, height: 44 + statusBar }]}>
-        <Pressable style={styles.back} onPress={onClose} accessibilityRole="button" accessibilityLabel="返回">
-          <ChevronLeftIcon size={20} color="#3C424D" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          支付订单
-        </Text>
-      </View>
+      <NavHeader title="支付订单" onBack={onClose} />
       <Text style={styles.store}>{`${storeName} 订单`}</Text>
       <Text style={styles.total}>{`¥ ${total}`}</Text>
       <View style={styles.ways} role="radiogroup" aria-label="支付方式">
@@ -115,20 +107,6 @@ const styles = StyleSheet.create({
     zIndex: 20,
     elevation: 20,
   },
-  header: {
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-  back: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
   store: { marginTop: 32, textAlign: 'center', fontSize: 14, color: '#5D6E7F' },
   total: { marginTop: 8, textAlign: 'center', fontSize: 32, fontWeight: 'bold', color: '#3C424D' },
   ways: { marginTop: 32, backgroundColor: '#FFFFFF' },

@@ -4,35 +4,48 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { backButton } from '#/platform/backButton';
 
 import {
-  UPDATE_BROWSER_DOWNLOAD,
-  UPDATE_DOWNLOADING_PREFIX,
-  UPDATE_INSTALL,
-  UPDATE_LATER,
-  UPDATE_NOTES_HEADING,
-  UPDATE_NOW,
-  UPDATE_TITLE_PREFIX,
-  UPDATE_TYPE_COMPULSORY,
+  DialogButtonRow,
+  DialogFrame,
+  dialogStyles,
+  requestHideEntry,
+  useBackCapture,
+  useLatest,
+  useRemoveAfter,
+  type AppUpdateOptions,
+  type DialogButtonRowItem,
+  type OverlayEntry,
+  type UpdateDialogControl,
+  type UpdateStatus,
+} from '#/kit';
+
+import {
+  T_BROWSER_DOWNLOAD,
+  T_CHANGES,
+  T_INSTALL,
+  T_LATER,
+  T_NEW_VERSION,
+  T_UPDATE_NOW,
+  T_UPDATING,
 } from '../texts';
-import { useLatest } from '../useLatest';
-import { requestHideEntry, type OverlayEntry } from './channel';
-import { DialogButtonRow, DialogFrame, dialogStyles, type DialogButtonRowItem } from './ConfirmDialog';
-import type { AppUpdateOptions, UpdateDialogControl, UpdateStatus } from './types';
-import { updateNoteLines } from './updateLines';
-import { useBackCapture, useRemoveAfter } from './useOverlay';
+import type { UpdateType } from '../types';
+import { updateNoteLines } from '../updateLines';
+
+/** The update type that cannot be put off. */
+const COMPULSORY: UpdateType = 'COMPLUSIVE';
 
 const BLUE = '#4E95FF';
 const GREY = '#9A9A96';
 
 export function mainButtonTitle(status: UpdateStatus, progress: number): string {
-  if (status === 'downloading') return `${UPDATE_DOWNLOADING_PREFIX}${progress}%`;
-  if (status === 'install') return UPDATE_INSTALL;
-  return UPDATE_NOW;
+  if (status === 'downloading') return `${T_UPDATING}${progress}%`;
+  if (status === 'install') return T_INSTALL;
+  return T_UPDATE_NOW;
 }
 
 export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> }) {
   const { record, isAndroid, onLater, onBrowserDownload, onUpdate, onExitApp, subscribeDownload } =
     entry.props;
-  const compulsory = record.updateType === UPDATE_TYPE_COMPULSORY;
+  const compulsory = record.updateType === COMPULSORY;
   const [status, setStatus] = useState<UpdateStatus>('ready');
   const [progress, setProgress] = useState(0);
   const removeLater = useRemoveAfter(entry.id, 10);
@@ -86,10 +99,10 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
 
   const downloading = status === 'downloading';
   const buttons: DialogButtonRowItem[] = [];
-  if (!compulsory) buttons.push({ title: UPDATE_LATER, color: GREY, onPress: () => void later() });
+  if (!compulsory) buttons.push({ title: T_LATER, color: GREY, onPress: () => void later() });
   if (compulsory && isAndroid) {
     buttons.push({
-      title: UPDATE_BROWSER_DOWNLOAD,
+      title: T_BROWSER_DOWNLOAD,
       color: BLUE,
       disabled: downloading,
       onPress: () => onBrowserDownload?.(),
@@ -107,10 +120,10 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
   return (
     <DialogFrame entry={entry} onLeft={() => removeLater()} testID="overlay-app-update">
       <Text style={dialogStyles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
-        {`${UPDATE_TITLE_PREFIX}${record.version ?? ''}`}
+        {`${T_NEW_VERSION}${record.version ?? ''}`}
       </Text>
       <View style={styles.body}>
-        <Text style={styles.heading}>{UPDATE_NOTES_HEADING}</Text>
+        <Text style={styles.heading}>{T_CHANGES}</Text>
         <ScrollView style={styles.notes}>
           {lines.map((line) => (
             <Text key={line.n} style={styles.note}>
