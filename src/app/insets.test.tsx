@@ -52,7 +52,7 @@ describe.each([
     expect(flat(frame.props.style).paddingTop).toBe(top);
   });
 
-  test("the pay sheet's header is 44 points below the status bar", async () => {
+  test("the pay sheet's header (the pushed screens' bar) starts below the status bar", async () => {
     await renderOn(
       top,
       <PaySheet
@@ -65,7 +65,8 @@ describe.each([
         onClose={noop}
       />,
     );
-    const header = screen.getByRole('header', { name: '支付订单' }).parent!;
-    expect(flat(header.props.style)).toMatchObject({ paddingTop: top, height: 44 + top });
+    const bar = screen.getByRole('header', { name: '支付订单' }).parent!;
+    expect(flat(bar.props.style).height).toBe(42);
+    expect(flat(bar.parent!.props.style).paddingTop).toBe(top);
   });
 });

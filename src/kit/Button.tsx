@@ -36,10 +36,11 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [
+      aria-disabled={disabled}
+      style={[
         styles.base,
         solid ? { backgroundColor: color } : { borderColor: color, borderWidth: 1 },
-        (pressed || disabled) && styles.dim,
+        disabled && styles.dim,
         style,
       ]}
     >
@@ -56,6 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dim: { opacity: 0.5 },
+  // A control that cannot be used yet is drawn at 40 % opacity, as everywhere in the app.
+  dim: { opacity: 0.4 },
   text: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -7,3 +7,4 @@ export const DIALOG_DEFAULT_BUTTON = '确定';
 export const RELOAD_TEXT = '点击重新加载';
 export const LOADING_TEXT = '加载中';
 export const KEEP_DIALOG = 'nohide';
+export const SHEET_CLOSE = '关闭';

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { validatePhone } from '#/core/utils';
-import { ACCENT_COLOR, BG_COLOR, NavHeader, Popup, TITLE_COLOR, useLatest } from '#/kit';
+import { ACCENT_COLOR, BG_COLOR, Button, NavHeader, Popup, TITLE_COLOR, useLatest } from '#/kit';
 import { RowArrow as RowArrowIcon } from '#/assets/account';
 
 import {
@@ -213,17 +213,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
             />
           </Row>
         </View>
-        <Pressable
-          style={[styles.save, !enabled && styles.faded]}
-          onPress={() => void onSave()}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel={T.SAVE}
-          accessibilityState={{ disabled: !enabled }}
-          aria-disabled={!enabled}
-        >
-          <Text style={styles.saveText}>{T.SAVE}</Text>
-        </Pressable>
+        <Button title={T.SAVE} onPress={() => void onSave()} disabled={!enabled} style={styles.save} />
       </ScrollView>
     </View>
   );
@@ -283,14 +273,5 @@ const styles = StyleSheet.create({
   pillOn: { borderColor: ACCENT_COLOR, backgroundColor: '#FFF3E8' },
   pillText: { fontSize: 13, color: '#828489' },
   pillTextOn: { color: ACCENT_COLOR },
-  save: {
-    margin: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: ACCENT_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  faded: { opacity: 0.4 },
-  saveText: { fontSize: 16, color: '#FFFFFF', fontWeight: 'bold' },
+  save: { margin: 20 },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '#/core/navigation';
-import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR } from '#/kit';
+import { BG_COLOR, Button, NavHeader, TITLE_COLOR } from '#/kit';
 
 import { readRemarkDraft, saveTypedRemark } from '../remarkDraft';
 import { charCount, clipChars } from '../remarkText';
@@ -59,17 +59,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
         />
         <Text style={styles.count}>{`${charCount(remarks)}/${REMARKS_MAX}`}</Text>
       </View>
-      <Pressable
-        onPress={onSave}
-        disabled={!canSave}
-        style={[styles.button, !canSave && styles.faded]}
-        accessibilityRole="button"
-        accessibilityLabel={DONE}
-        accessibilityState={{ disabled: !canSave }}
-        aria-disabled={!canSave}
-      >
-        <Text style={styles.buttonText}>{DONE}</Text>
-      </Pressable>
+      <Button title={DONE} onPress={onSave} disabled={!canSave} style={styles.button} />
     </View>
   );
 }
@@ -79,15 +69,5 @@ const styles = StyleSheet.create({
   card: { margin: 12, borderRadius: 8, backgroundColor: '#FFFFFF', height: 168, padding: 12 },
   input: { flex: 1, fontSize: 14, color: TITLE_COLOR, padding: 0 },
   count: { alignSelf: 'flex-end', fontSize: 12, color: '#B3BEC9' },
-  button: {
-    marginHorizontal: 12,
-    marginTop: 20,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: ACCENT_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  faded: { opacity: 0.4 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  button: { marginHorizontal: 12, marginTop: 20 },
 });

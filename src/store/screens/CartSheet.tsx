@@ -2,15 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import {
-  ACCENT_COLOR,
-  AnimatedBox,
-  CONSTANTS,
-  SUBTITLE_COLOR,
-  TITLE_COLOR,
-  useBottomInset,
-  useLayer,
-} from '#/kit';
+import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR, useBottomInset, BottomSheet, usePresence } from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
 import { LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
@@ -20,8 +12,6 @@ import { flag } from '../values';
 import { AddButton } from './AddButton';
 import { CART_BAR_HEIGHT } from './CartBar';
 import { MatchingTag } from './MenuRow';
-import { DimBackdrop, SHEET_BACKDROP_OUT, SHEET_IN } from './DimBackdrop';
-import { usePresence } from './usePresence';
 
 export interface CartSheetProps {
   visible: boolean;
@@ -117,50 +107,38 @@ export function CartSheet(props: CartSheetProps) {
   const { width, height } = useWindowDimensions();
   const { mounted, leaving, onLeft } = usePresence(props.visible);
   const bottomInset = useBottomInset();
-  const layerRef = useLayer(props.visible);
   if (!mounted) return null;
   return (
-    <View
-      ref={layerRef}
+    <BottomSheet
       testID="cart-sheet"
-      style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT + bottomInset }]}
-      pointerEvents={leaving ? 'none' : 'box-none'}
+      leaving={leaving}
+      onLeft={onLeft}
+      onDismiss={props.onClose}
+      frameStyle={{ bottom: CART_BAR_HEIGHT + bottomInset }}
+      passThrough
+      style={styles.sheet}
     >
-      <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={props.onClose} />
-      <AnimatedBox
-        enter={SHEET_IN}
-        leave={CONSTANTS.SLIDE_OUT_DOWN_ALL}
-        leaving={leaving}
-        onLeaveEnd={onLeft}
-        style={styles.sheet}
-      >
-        <View style={styles.head}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.empty, { width: width / 3 }]}
-            onPress={props.onEmpty}
-          >
-            <TrashIcon />
-            <Text style={styles.emptyText}>{TEXT_EMPTY_CART}</Text>
-          </Pressable>
-        </View>
-        <ScrollView style={{ maxHeight: height / 2 }}>
-          {props.items.map((item) => (
-            <Line key={String(item.id)} item={item} props={props} />
-          ))}
-        </ScrollView>
-      </AnimatedBox>
-    </View>
+      <View style={styles.head}>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.empty, { width: width / 3 }]}
+          onPress={props.onEmpty}
+        >
+          <TrashIcon />
+          <Text style={styles.emptyText}>{TEXT_EMPTY_CART}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={{ maxHeight: height / 2 }}>
+        {props.items.map((item) => (
+          <Line key={String(item.id)} item={item} props={props} />
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingBottom: 8,

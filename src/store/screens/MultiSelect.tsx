@@ -12,7 +12,17 @@ import {
 
 import { CloseIcon, InfoIcon, OffShelfBadge, SoldOutBadge, TickIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, Popup, SUBTITLE_COLOR, TITLE_COLOR, useLayer } from '#/kit';
+import {
+  ACCENT_COLOR,
+  AnimatedBox,
+  CONSTANTS,
+  Popup,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useLayer,
+  usePresence,
+  Backdrop,
+} from '#/kit';
 
 import { getGoodsPkg } from '../api';
 import {
@@ -37,8 +47,6 @@ import type { GoodsPkgStructure, GroupSelection, Id, MultiItem, PkgChoice } from
 import { flag } from '../values';
 
 import { RulePanel } from './RulePanel';
-import { DimBackdrop } from './DimBackdrop';
-import { usePresence } from './usePresence';
 
 export interface MultiSelectProps {
   item: MultiItem | null;
@@ -201,7 +209,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
-      <DimBackdrop leaving={leaving} onPress={close} />
+      <Backdrop leaving={leaving} onPress={close} />
       <View style={styles.center} pointerEvents="box-none">
         <AnimatedBox
           enter={CONSTANTS.ZOOM_IN}

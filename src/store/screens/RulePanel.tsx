@@ -3,12 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { CloseIcon } from '#/assets/store';
 import { MATCHING_RULE } from '#/core/config';
-import { addBackHandler, AnimatedBox, CONSTANTS, TITLE_COLOR, useLayer } from '#/kit';
+import { addBackHandler, TITLE_COLOR, BottomSheet, usePresence } from '#/kit';
 
 import { LABEL_CLOSE, TEXT_RULE_TITLE } from '../texts';
-
-import { DimBackdrop, SHEET_BACKDROP_OUT, SHEET_IN } from './DimBackdrop';
-import { usePresence } from './usePresence';
 
 /** The rule of matching packages, rising from the bottom over everything. */
 export function RulePanel({
@@ -22,7 +19,6 @@ export function RulePanel({
 }) {
   const { height } = useWindowDimensions();
   const { mounted, leaving, onLeft } = usePresence(visible);
-  const layerRef = useLayer(visible);
   useEffect(() => {
     if (!visible) return undefined;
     // While the panel shows, the back button closes it and does nothing else.
@@ -33,47 +29,30 @@ export function RulePanel({
   }, [visible, onClose]);
   if (!mounted) return null;
   return (
-    <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
-      <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={onClose} />
-      <AnimatedBox
-        enter={SHEET_IN}
-        leave={CONSTANTS.SLIDE_OUT_DOWN_ALL}
-        leaving={leaving}
-        onLeaveEnd={onLeft}
-        style={[styles.panel, { height: height / 2 }]}
-      >
-        <View style={styles.head}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={LABEL_CLOSE}
-            hitSlop={10}
-            onPress={onClose}
-          >
-            <CloseIcon />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {TEXT_RULE_TITLE}
-          </Text>
-          <View style={styles.side} />
-        </View>
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.text}>{rule || MATCHING_RULE}</Text>
-        </ScrollView>
-      </AnimatedBox>
-    </View>
+    <BottomSheet
+      leaving={leaving}
+      onLeft={onLeft}
+      onDismiss={onClose}
+      style={[styles.panel, { height: height / 2 }]}
+    >
+      <View style={styles.head}>
+        <Pressable accessibilityRole="button" accessibilityLabel={LABEL_CLOSE} hitSlop={10} onPress={onClose}>
+          <CloseIcon />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {TEXT_RULE_TITLE}
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.text}>{rule || MATCHING_RULE}</Text>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-  },
+  panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   head: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   side: { width: 20 },
