@@ -1,3 +1,5 @@
+import { CommonActions } from '@react-navigation/native';
+
 import { ENV, getTestAccount } from '#/core/config';
 import { NETWORK_ERROR_DESCRIPTION } from '#/core/http';
 import { createAction, getStore } from '#/core/models';
@@ -52,6 +54,10 @@ function openStoreParams(): RootStackParamList['Store'] | undefined {
   return undefined;
 }
 
+const LOGIN_SCREENS: readonly string[] = ['SmsLogin', 'SmsLoginCode', 'MobileLogin'];
+/** Screens that give way to the login when opened logged out, and come back after it. */
+const RETURNS_TO_SCREEN: readonly string[] = ['OrderDetail'];
+
 /** Back to the store that asked for the login (with its own parameters), or to the tab screen. */
 export function leaveLogin(routeName: string | undefined, params?: Record<string, unknown>): void {
   if (routeName === 'Store') {
@@ -62,6 +68,17 @@ export function leaveLogin(routeName: string | undefined, params?: Record<string
     }
   }
   const routes = stackRoutes();
+  const firstLogin = routes.findIndex((route) => LOGIN_SCREENS.includes(route.name));
+  if (routeName && RETURNS_TO_SCREEN.includes(routeName) && params && firstLogin > 0) {
+    // The screen gave way to the login: it comes back in the login screens' place.
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: firstLogin,
+        routes: [...routes.slice(0, firstLogin), { name: routeName, params }],
+      } as Parameters<typeof CommonActions.reset>[0]),
+    );
+    return;
+  }
   if (routes.length > 0 && !routes.some((route) => route.name === 'Main')) {
     // The login was asked for before "Main" existed (an expired token at start-up): the
     // start-up screen does not continue, so "Main" becomes the bottom of the stack.

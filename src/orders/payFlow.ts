@@ -5,7 +5,8 @@ import { ALIPAY_SCHEME, WECHAT_APP_ID, getApiBaseUrl } from '#/core/config';
 import { Popup } from '#/kit';
 import type { AlipayResult, PaymentBridge, WechatPayRequest, WechatPayResult } from '#/platform/payment';
 
-import { getAliPayInfo, getWechatPayInfo, queryPayStatus } from './api';
+import { queryPayStatus } from './api';
+import { aliPayInfo, wechatPayInfo } from './payInfoAhead';
 import { throttle } from './throttle';
 import type { WechatPayRequestInfo } from './types';
 
@@ -79,7 +80,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
 
   async function payWithAlipay() {
     const close = Popup.toast({ title: TEXT_PAYING });
-    const info = await getAliPayInfo(orderId);
+    const info = await aliPayInfo(orderId);
     close();
     const requestInfo = info.code === 0 ? info.data?.request_info : undefined;
     if (info.code !== 0 || typeof requestInfo !== 'string' || requestInfo === '') {
@@ -117,7 +118,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
 
   async function payWithWechat() {
     const close = Popup.toast({ title: TEXT_PAYING });
-    const info = await getWechatPayInfo(orderId);
+    const info = await wechatPayInfo(orderId);
     const request = info.code === 0 ? wechatRequestOf(info.data?.request_info) : null;
     if (!request) {
       await deps.reload();

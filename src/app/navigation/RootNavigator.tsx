@@ -12,19 +12,25 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { Platform } from 'react-native';
 
 import * as tabPictures from '#/assets/tabs';
+import { getStore } from '#/core/models';
 import {
+  getNavigatorCurrent,
   navigate,
   navigationRef,
+  replace,
+  setScreenPrefetcher,
   setTopLevelNavigator,
   type MainTabParamList,
   type RootStackParamList,
+  type StackRouteName,
 } from '#/core/navigation';
 import { raiseBackChain } from '#/kit';
 import { opensOnMain, takeOverOnMain } from '#/startup';
 
 import { createLinking, opensOnHome, type LinkedRoute } from './linking';
 import { MainTabBar, type TabLook } from './MainTabBar';
-import { appScreens } from './routes';
+import { prefetcherOf, prefetchInIdleTime, whenIdle } from './prefetch';
+import { appScreens, codeOfRoute, JOURNEY } from './routes';
 import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -104,6 +110,8 @@ export function RootNavigator({
 
 function onReady() {
   setTopLevelNavigator();
+  prefetchOnceStarted();
+  if (started()) askLoginForShownScreen();
   // The container has added its own back listener; ours goes back on top of it.
   raiseBackChain();
 }
@@ -127,8 +135,38 @@ const started = () =>
 /** The route the page was opened on, shown once start-up hands over to "Main". */
 let openedRoute: LinkedRoute | undefined;
 
+/** The journey's screen code is being fetched ahead (web only: the phones have it in the bundle). */
+let prefetching = Platform.OS !== 'web';
+
+/** Once start-up is over, the next screens' code comes in while the user looks at the first one. */
+function prefetchOnceStarted() {
+  if (prefetching || !started()) return;
+  prefetching = true;
+  setScreenPrefetcher(prefetcherOf(codeOfRoute));
+  requestAnimationFrame(() => whenIdle(() => prefetchInIdleTime(JOURNEY)));
+}
+
+/**
+ * Screens that show the user's own records and draw nothing without a login. Opened by their
+ * address (or the browser's Back and Forward) while logged out, they give way to the login,
+ * which comes back to them.
+ */
+const NEEDS_LOGIN: readonly StackRouteName[] = ['OrderDetail'];
+
+function askLoginForShownScreen(): boolean {
+  // Only the web build has addresses; in the apps these screens are reached from logged-in ones.
+  if (Platform.OS !== 'web') return false;
+  const current = getNavigatorCurrent();
+  if (!(NEEDS_LOGIN as readonly string[]).includes(current.name)) return false;
+  if (getStore().getState().app.token) return false;
+  replace('SmsLogin', { routeName: current.name, params: current.params });
+  return true;
+}
+
 function onStateChange() {
-  if (!openedRoute || !started()) return;
+  prefetchOnceStarted();
+  if (!started() || askLoginForShownScreen()) return;
+  if (!openedRoute) return;
   const { name, params } = openedRoute;
   openedRoute = undefined;
   if (name !== 'Home') (navigate as (n: string, p?: object) => void)(name, params);

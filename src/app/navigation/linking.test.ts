@@ -19,6 +19,51 @@ describe('web addresses', () => {
     ['a screen with records', onStack('SmsLogin', { routeName: 'Store', params: { storeId: 1 } }), '/'],
     ['a store without its id', onStack('Store', {}), '/'],
     [
+      'the checkout over a store',
+      {
+        index: 2,
+        routes: [{ name: 'Main' }, { name: 'Store', params: { storeId: 12 } }, { name: 'Submit' }],
+      },
+      '/store/12',
+    ],
+    [
+      "the checkout's remark, address form and map over a store",
+      {
+        index: 4,
+        routes: [
+          { name: 'Main' },
+          { name: 'Store', params: { storeId: 12 } },
+          { name: 'Submit' },
+          { name: 'SubmitInfo', params: { onConfirm: () => {} } },
+          { name: 'AddressMap' },
+        ],
+      },
+      '/store/12',
+    ],
+    [
+      'the map over the address form of the account tab',
+      {
+        index: 2,
+        routes: [
+          {
+            name: 'Main',
+            state: { index: 2, routes: [{ name: 'Home' }, { name: 'Order' }, { name: 'Account' }] },
+          },
+          { name: 'Address' },
+          { name: 'AddressMap' },
+        ],
+      },
+      '/address',
+    ],
+    [
+      'a login over a store keeps the address of the tabs',
+      {
+        index: 2,
+        routes: [{ name: 'Main' }, { name: 'Store', params: { storeId: 12 } }, { name: 'SmsLogin' }],
+      },
+      '/',
+    ],
+    [
       'the account tab',
       {
         routes: [

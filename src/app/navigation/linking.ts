@@ -100,21 +100,44 @@ function pick(params: object | undefined, keys: readonly string[]): Record<strin
 }
 
 /**
- * The address of a navigation state: that of the shown route when it has one, with only its
- * plain parameters, and "/" (the tabs) for every other route, so no result action or record
- * is ever written into the address.
+ * Screens without an address of their own that sit on a screen with one: a reload there lands
+ * on the nearest screen below that has an address (the checkout and its remark, address form
+ * and map over the store, whose cart is on the platform), not on the tabs.
  */
-export function pathOfState(state: AnyState): string {
+const LANDS_BELOW: readonly RouteName[] = ['Submit', 'Remarks', 'SubmitInfo', 'AddressMap'];
+
+/** The address of the shown route when it has one; undefined when it has none. */
+function pathOfShown(state: AnyState): string | undefined {
   const focused = findFocusedRoute(state);
   const name = focused?.name as RouteName | undefined;
   const linked = name ? LINKED[name] : undefined;
-  if (!name || !linked) return '/';
+  if (!name || !linked) return undefined;
   if ((TABS as readonly string[]).includes(name)) {
     return pathFromState({ routes: [{ name: 'Main', state: { routes: [{ name }] } }] }, linkingConfig);
   }
   const params = pick(focused?.params, linked.params);
-  if (linked.params.some((key) => params?.[key] === undefined)) return '/';
+  if (linked.params.some((key) => params?.[key] === undefined)) return undefined;
   return pathFromState({ index: 1, routes: [{ name: 'Main' }, { name, params }] }, linkingConfig);
+}
+
+/**
+ * The address of a navigation state: that of the shown route when it has one, with only its
+ * plain parameters; for the screens of `LANDS_BELOW`, that of the nearest route below with one;
+ * and "/" (the tabs) for every other route, so no result action or record is ever written into
+ * the address.
+ */
+export function pathOfState(state: AnyState): string {
+  const own = pathOfShown(state);
+  if (own !== undefined) return own;
+  const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const top = routes[routes.length - 1];
+  if (!top || top.state || !LANDS_BELOW.includes(top.name as RouteName)) return '/';
+  for (let i = routes.length - 2; i >= 0; i -= 1) {
+    const route = routes[i];
+    if (route.name !== 'Main' && LANDS_BELOW.includes(route.name as RouteName)) continue;
+    return pathOfShown({ index: 0, routes: [route] } as AnyState) ?? '/';
+  }
+  return '/';
 }
 
 /**

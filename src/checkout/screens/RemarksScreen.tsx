@@ -1,15 +1,36 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '#/core/navigation';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR } from '#/kit';
 
+import { readRemarkDraft, saveTypedRemark } from '../remarkDraft';
 import { DONE, REMARKS_HINT, REMARKS_MAX, TITLE_REMARKS } from '../texts';
 
 /** "Remarks": the free text of an order, at most 50 characters; "完成" hands it back. */
 export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>) {
   const [remarks, setRemarks] = useState(() => String(route.params?.remarks ?? '').slice(0, REMARKS_MAX));
   const canSave = remarks.length > 0;
+  const storeId = route.params?.storeId;
+  const typed = useRef(false);
+
+  // The text left unfinished here before (a reload, or Back without "完成") comes back.
+  useEffect(() => {
+    let live = true;
+    void readRemarkDraft(storeId).then(({ draft }) => {
+      if (live && draft && !typed.current) setRemarks(draft.slice(0, REMARKS_MAX));
+    });
+    return () => {
+      live = false;
+    };
+  }, [storeId]);
+
+  const onChange = (text: string) => {
+    const kept = text.slice(0, REMARKS_MAX);
+    typed.current = true;
+    setRemarks(kept);
+    void saveTypedRemark(storeId, kept);
+  };
 
   const onSave = () => {
     if (!canSave) return;
@@ -25,7 +46,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
         <TextInput
           style={styles.input}
           value={remarks}
-          onChangeText={(t) => setRemarks(t.slice(0, REMARKS_MAX))}
+          onChangeText={onChange}
           maxLength={REMARKS_MAX}
           multiline
           autoFocus

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
+import { requestPayInfoAhead } from '#/orders';
 import { getNowTime } from '#/core/utils';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR, useBackHandler } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
@@ -62,11 +63,14 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      replaceWithOrder: (orderId, payWay) =>
-        navigation.replace('OrderDetail', { orderId, paying: true, payWay }),
+      replaceWithOrder: (orderId, payWay) => {
+        // The pay step needs only the id: its parameters come while the order screen loads.
+        requestPayInfoAhead(orderId, payWay);
+        navigation.replace('OrderDetail', { orderId, paying: true, payWay });
+      },
       replaceWithCreatedOrder: (orderId) => navigation.replace('OrderDetail', { orderId }),
       openAddress: (onConfirm) => nav.navigate('SubmitInfo', { onConfirm }),
-      openRemarks: (remarks, onConfirm) => nav.navigate('Remarks', { remarks, onConfirm }),
+      openRemarks: (remarks, onConfirm, storeId) => nav.navigate('Remarks', { remarks, onConfirm, storeId }),
     },
   );
   const [tabWidth, setTabWidth] = useState(0);

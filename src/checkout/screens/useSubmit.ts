@@ -6,6 +6,7 @@ import { Popup } from '#/kit';
 
 import { getShipFee, getShipWay, getStoreDelivery, getStoreSetting, getTimeGroup, submitOrder } from '../api';
 import { readFee, toAmount } from '../amounts';
+import { dropRemarkDraft, readRemarkDraft, saveConfirmedRemark } from '../remarkDraft';
 import { fetchTime, timespanFromHeaders } from '../fetchTime';
 import { submitPrecheck } from '../rowTexts';
 import { readFetchMethods, readOrderKinds } from '../storeConfig';
@@ -44,7 +45,7 @@ export interface SubmitNavigation {
   /** The detail of the order already created, in place of the checkout; no payment starts. */
   replaceWithCreatedOrder(orderId: Id): void;
   openAddress(onConfirm: () => void): void;
-  openRemarks(remarks: string, onConfirm: (text: string) => void): void;
+  openRemarks(remarks: string, onConfirm: (text: string) => void, storeId: CheckoutStore['storeId']): void;
 }
 
 function failedToast(title: string, seconds: number) {
@@ -88,6 +89,16 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
   const [selectedTime, setSelectedTime] = useState<SelectedTime>('');
   const [showTimePicker, setShowTimePicker] = useState(false);
   const [remarks, setRemarks] = useState('');
+  // A remark confirmed for this store before a reload (or an earlier visit) is still the order's.
+  useEffect(() => {
+    let live = true;
+    void readRemarkDraft(storeId).then(({ confirmed }) => {
+      if (live && confirmed) setRemarks((shown) => shown || confirmed);
+    });
+    return () => {
+      live = false;
+    };
+  }, [storeId]);
   const [payWay, setPayWay] = useState<PayWay>('alipay');
   const [weekdays] = useState(() => ({
     today: weekdayName(Date.now()),
@@ -232,6 +243,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
     if (res?.code === 0 && res.data !== undefined && res.data !== null && res.data !== '') {
       orderSubmited.current = true;
       orderId.current = res.data;
+      void dropRemarkDraft(storeId);
       nav.replaceWithOrder(res.data, payWay);
       return;
     }
@@ -263,7 +275,14 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
 
   const onRemarksPress = () => {
     isFocus.current = false;
-    nav.openRemarks(remarks, (text) => setRemarks(text));
+    nav.openRemarks(
+      remarks,
+      (text) => {
+        setRemarks(text);
+        void saveConfirmedRemark(storeId, text);
+      },
+      storeId,
+    );
   };
 
   const onSelectTime = (day: SelectedDay, time: SelectedTime) => {

@@ -59,7 +59,8 @@ export type RootStackParamList = {
     packingFee: number | string;
     needMatching: boolean;
   };
-  Remarks: { remarks: string; onConfirm: (remarks: string) => void };
+  /** `storeId`: the store whose order the remark is for; its unfinished text is kept as a draft. */
+  Remarks: { remarks: string; onConfirm: (remarks: string) => void; storeId?: string | number };
   /** `onConfirm` runs after a successful save. */
   SubmitInfo: { onConfirm: () => void };
   Address: undefined;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '#/core/navigation';
+import { navigate, prefetchScreen } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
@@ -30,6 +30,7 @@ export const SearchResultItem = memo(function SearchResultItem({ store, keyword 
       accessibilityRole="button"
       accessibilityLabel={name}
       disabled={storeId === undefined}
+      onPressIn={() => prefetchScreen('Store')}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
     >
       <StoreLogo uri={logo} />

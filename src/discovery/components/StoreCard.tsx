@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '#/core/navigation';
+import { navigate, prefetchScreen } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/kit';
 
@@ -27,6 +27,7 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
       accessibilityRole="button"
       accessibilityLabel={name}
       disabled={storeId === undefined}
+      onPressIn={() => prefetchScreen('Store')}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
       style={[cardFrame.card, first && cardFrame.first]}
     >

@@ -120,6 +120,9 @@ function showCashier(
   // wander to the covered app, Escape (outside the provider's page) backs out, and focus goes
   // back where it was.
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Each page the cashier moves to inside the frame adds an entry to the tab's history; once the
+  // frame is gone those entries show nothing, and the first Back would seem to do nothing.
+  const entriesBefore = window.history.length;
   document.body.appendChild(layer);
   close.focus();
 
@@ -132,6 +135,8 @@ function showCashier(
     document.removeEventListener('keydown', onKey);
     document.removeEventListener('focusin', onFocusIn);
     layer.remove();
+    const added = window.history.length - entriesBefore;
+    if (added > 0) window.history.go(-added);
     if (before && before.isConnected) before.focus();
     if (closeOpenLayer === closeByHand) closeOpenLayer = null;
     onFinish(result);

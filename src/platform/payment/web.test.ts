@@ -136,4 +136,24 @@ describe('cashier layer in the browser', () => {
     expect(frame().src).toBe('http://127.0.0.1:9/sandbox/pay/alipay?sign=abc');
     payment.setCashierOrigin?.('');
   });
+
+  test.each([
+    ['the cashier moved through two pages', 2, [-2]],
+    ['the cashier stayed on its first page', 0, []],
+  ])('closing after %s leaves the tab history as it was before the layer', (_case, pages, goes) => {
+    let length = window.history.length;
+    const lengthOf = jest.spyOn(window.history, 'length', 'get').mockImplementation(() => length);
+    const go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    try {
+      payment.alipay('sign=abc', () => undefined);
+      // The form posts of the page in the frame add entries to the tab's joint history.
+      length += pages;
+      postFromCashier({ type: 'orvanta-sandbox-pay', provider: 'alipay', result: { resultStatus: '9000' } });
+      expect(layer()).toBeNull();
+      expect(go.mock.calls.map(([delta]) => delta)).toEqual(goes);
+    } finally {
+      lengthOf.mockRestore();
+      go.mockRestore();
+    }
+  });
 });

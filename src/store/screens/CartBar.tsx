@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CartIcon } from '#/assets/store';
+import { prefetchScreen } from '#/core/navigation';
 import { ACCENT_COLOR } from '#/kit';
 
 import { badge } from '../cart';
@@ -41,7 +42,12 @@ export function CartBar({
       <Text style={styles.total} numberOfLines={1}>
         {TEXT_YUAN_SPACED + asSent(total)}
       </Text>
-      <Pressable accessibilityRole="button" style={styles.submit} onPress={onSubmit}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.submit}
+        onPressIn={() => prefetchScreen('Submit')}
+        onPress={onSubmit}
+      >
         <Text style={styles.submitText}>{TEXT_CHECKOUT}</Text>
       </Pressable>
     </View>
