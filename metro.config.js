@@ -1,6 +1,8 @@
-// Metro's settings: Expo's defaults, with two changes.
+// Metro's settings: Expo's defaults, with three changes.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { leanSvgResolver } = require('./scripts/leanSvgResolver');
 
 const config = getDefaultConfig(__dirname);
 
@@ -22,5 +24,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// Phones: react-native-svg without its XML and CSS parsers (see scripts/leanSvgResolver.js).
+config.resolver.resolveRequest = leanSvgResolver(config.resolver.resolveRequest);
 
 module.exports = config;

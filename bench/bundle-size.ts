@@ -23,13 +23,20 @@ const BLANK = process.env.BENCH_BLANK !== '0';
 
 type Sized = { file: string; raw: number; gzip: number };
 
+/** The copies the build writes beside its files to be served compressed (scripts/compressWeb.ts). */
+const isCopy = (file: string) => /\.(br|gz)$/.test(file);
+
+/** The files of a build, without the compressed copies (they are counted with their files). */
 function walk(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
-    return e.isDirectory() ? walk(p) : e.isFile() ? [p] : [];
+    return e.isDirectory() ? walk(p) : e.isFile() && !isCopy(p) ? [p] : [];
   });
 }
+
+/** The size of the Brotli copy the sandbox sends for a file, or of the file when it has none. */
+const served = (file: string) => fs.statSync(fs.existsSync(`${file}.br`) ? `${file}.br` : file).size;
 
 function sized(file: string, base: string): Sized {
   const body = fs.readFileSync(file);
@@ -103,6 +110,11 @@ function main() {
     );
   }
   console.log(line('whole build', sum(files, 'raw'), sum(files, 'gzip')));
+  const sent = atStart.reduce((a, f) => a + served(path.join(DIST, f.file)), 0);
+  console.log(
+    `${'  as the sandbox sends it (Brotli copies), before the first screen'.padEnd(66)} ${kb(sent)}` +
+      (atStart.some((f) => fs.existsSync(path.join(DIST, `${f.file}.br`))) ? '' : '  (no compressed copies)'),
+  );
 
   const native = nativeBundles(NATIVE_DIST);
   const hasNative = native.android.length + native.ios.length > 0;

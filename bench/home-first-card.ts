@@ -4,8 +4,8 @@
  * reference measured in the same run: a blank Expo app of this project's packages (one View, one
  * Text; exported by this script, served with the same delay) from navigation start to its text,
  * plus the critical round trips the app cannot avoid (the storage host and the application id
- * side by side, then the served cities, the reverse geocoding and the first page of the first
- * list), read from the app's own page load. Runs are interleaved (blank, app, blank, app ...) at
+ * side by side, then the served cities, with the reverse geocoding beside them since it needs only
+ * the position, then the first page of the first list), read from the app's own page load. Runs are interleaved (blank, app, blank, app ...) at
  * each CPU slow-down rate. Prints min / median / max; never fails on time.
  *
  *   npm run build:web && npx tsx bench/home-first-card.ts
@@ -65,17 +65,18 @@ const LABELS: [keyof typeof STEPS, string][] = [
 ];
 
 /**
- * The round trips no start can do without, one after the other as their inputs demand: the
- * storage host and the application id (side by side), the served cities (they need the id),
- * the reverse geocoding, the first list page (it needs the city). Each is the first request of
- * its kind, from its start to its last byte. NaN when one is missing.
+ * The round trips no start can do without, each as soon as its inputs are in (the physical
+ * limit): the storage host and the application id side by side, then the served cities (they
+ * need the id); the reverse geocoding needs only the position, so it runs beside those; the first
+ * list page needs the city, so it comes after both. Each is the first request of its kind, from
+ * its start to its last byte. NaN when one is missing.
  */
 function criticalPath(requests: Timing[]): number {
   const rt = (k: keyof typeof STEPS) => {
     const t = requests.filter((q) => STEPS[k](q.name)).sort((a, b) => a.start - b.start)[0];
     return t ? t.end - t.start : NaN;
   };
-  return Math.max(rt('host'), rt('appId')) + rt('cities') + rt('regeo') + rt('page');
+  return Math.max(Math.max(rt('host'), rt('appId')) + rt('cities'), rt('regeo')) + rt('page');
 }
 
 // Runs in the page: the time the first element matching the test enters the document.

@@ -95,3 +95,20 @@ export function frameAt(preset: Preset, t: number): Required<Frame> {
   }
   return out;
 }
+
+/**
+ * The preset as the browser's own animation key frames (Web Animations): every frame of the
+ * preset with each property at its value there, so the browser moves them as `trackOf` does.
+ */
+export function keyframesOf(preset: Preset): { offset: number; opacity: number; transform: string }[] {
+  const offsets = [...new Set([0, ...preset.frames.map(([at]) => at), 1])].sort((a, b) => a - b);
+  return offsets.map((offset) => {
+    const f = frameAt(preset, offset);
+    return {
+      offset,
+      opacity: f.opacity,
+      // The order the phones apply them in: translations, then the scale.
+      transform: `translateX(${f.translateX}px) translateY(${f.translateY}px) scale(${f.scale})`,
+    };
+  });
+}

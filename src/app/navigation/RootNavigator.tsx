@@ -1,13 +1,6 @@
-import {
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -30,12 +23,13 @@ import { opensOnMain, takeOverOnMain } from '#/startup';
 
 import { createLinking, opensOnHome, type LinkedRoute } from './linking';
 import { MainTabBar, type TabLook } from './MainTabBar';
+import { createStackNavigator, createTabNavigator } from './navigators';
 import { prefetcherOf, prefetchInIdleTime, whenIdle } from './prefetch';
 import { appScreens, codeOfRoute, JOURNEY } from './routes';
 import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
+const Tab = createTabNavigator<MainTabParamList>();
 
 interface TabSpec extends TabLook {
   name: keyof MainTabParamList;

@@ -1,10 +1,11 @@
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ArrowDownIcon, HomeLogo, MagnifierIcon, PinIcon } from '#/assets/discovery';
 import { SUBTITLE_COLOR, TITLE_COLOR, useStatusBarHeight } from '#/kit';
 
 import { CITY_FADE, HEADER_CITY_LINE, HEADER_LOGO, HEADER_SEARCH_BAR, HEADER_SLIDE } from '../homeLayout';
 import { CHOOSE_CITY, SEARCH } from '../texts';
+import { Animated } from './motion';
 
 type Props = {
   height: number;

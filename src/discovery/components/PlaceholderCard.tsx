@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cardFrame } from './cardFrame';
+// On the web only the CSS card below is drawn (motion.web has no timing).
+import { Animated } from './motion';
 
 const PULSE_EVERY = 1000;
 const PULSE_TAKES = 900;

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -22,6 +21,7 @@ import { checkVersion } from '#/version';
 import { NO_CITY_LOCATE_FAILED } from '../citySequence';
 import { BannerCarousel } from '../components/BannerCarousel';
 import { HomeHeader } from '../components/HomeHeader';
+import { Animated } from '../components/motion';
 import { NoCityPage } from '../components/NoCityPage';
 import { CSS_SCROLL_HEADER, useScrollHeader } from '../components/scrollHeader';
 import { TabList, type TabListHandle } from '../components/TabList';

@@ -1,0 +1,34 @@
+// Metro's module resolution for the phones' bundles: react-native-svg's entry also brings its XML
+// and CSS parsers (SvgXml, SvgCss, SvgUri and what they need, a good part of the bundle) though
+// nothing here draws from SVG text. Imports of the package from outside it get its elements module
+// (every element, the default `Svg` too), and the QR code's logo part its plain form (the QR codes
+// here carry no logo; the phone form of that part reads SVG logos with those parsers). The web
+// build keeps the package's own web entry. Used by metro.config.js.
+const path = require('node:path');
+
+const SVG_ELEMENTS = path.join(
+  path.dirname(require.resolve('react-native-svg/package.json')),
+  'src',
+  'elements.ts',
+);
+
+const inside = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);
+
+/** A `resolveRequest` that applies the rules above, then `upstream` (or Metro's own resolution). */
+function leanSvgResolver(upstream) {
+  return (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (platform !== 'web') {
+      const origin = context.originModulePath;
+      if (moduleName === 'react-native-svg' && !inside(origin, 'react-native-svg')) {
+        return { type: 'sourceFile', filePath: SVG_ELEMENTS };
+      }
+      if (moduleName === './LogoSVG' && inside(origin, 'react-native-qrcode-svg')) {
+        return resolve(context, './LogoSVG/index.js', platform);
+      }
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
+module.exports = { leanSvgResolver, SVG_ELEMENTS };
