@@ -26,6 +26,8 @@ export { addBackHandler, raiseBackChain, handleBackPress, type BackLayer } from 
 export { LoadingView, LOADING_TYPE, type LoadingType, type LoadingViewProps } from './LoadingView';
 export { NavHeader, type NavHeaderProps } from './NavHeader';
 export { Checkbox, type CheckboxProps } from './Checkbox';
+export { ChoicePressable, type ChoicePressableProps } from './ChoicePressable';
+export { choiceA11y, spaceActivates, type ChoiceRole, type ChoiceA11yProps } from './choice';
 export { Button, type ButtonProps } from './Button';
 export * from './icons';
 export { useLatest } from './useLatest';

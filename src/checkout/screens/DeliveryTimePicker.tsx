@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getNowTime } from '#/core/utils';
-import { ACCENT_COLOR, HITSLOP, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
 import * as T from '../texts';
@@ -98,18 +98,17 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
             {tabs.map((tab) => {
               const active = tab.key === dayTab;
               return (
-                <Pressable
+                <ChoicePressable
                   key={tab.key}
                   style={[styles.tab, active && styles.tabActive]}
                   onPress={() => setDayTab(tab.key)}
-                  accessibilityRole="tab"
+                  choice="tab"
+                  on={active}
                   accessibilityLabel={tab.label}
-                  accessibilityState={{ selected: active }}
-                  aria-selected={active}
                 >
                   {active ? <View style={styles.tabBar} /> : null}
                   <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
-                </Pressable>
+                </ChoicePressable>
               );
             })}
           </View>
@@ -128,7 +127,8 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
                   accessibilityRole="button"
                   accessibilityLabel={row.label}
                   accessibilityState={{ selected: chosen }}
-                  aria-selected={chosen}
+                  // A button shows its chosen state as pressed.
+                  aria-pressed={chosen}
                 >
                   <Text style={[styles.rowText, chosen && styles.rowChosen]}>{row.label}</Text>
                   {chosen ? <TickIcon /> : null}

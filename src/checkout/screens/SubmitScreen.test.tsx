@@ -171,7 +171,7 @@ async function pressBack(): Promise<boolean> {
 describe('checkout', () => {
   it('the Android back button closes the time picker first, then leaves the checkout', async () => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '立即送达' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即送达/ }));
     expect(screen.getByText('选择配送时间')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
 
@@ -187,7 +187,7 @@ describe('checkout', () => {
 
   it('a booked time chosen in the picker shows in the time row', async () => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '立即送达' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即送达/ }));
     await fireEvent.press(screen.getByRole('tab', { name: /^明天（周.）$/ }));
     await fireEvent.press(screen.getByRole('button', { name: '11:30' }));
     expect(screen.queryByText('选择配送时间')).toBeNull();
@@ -252,7 +252,7 @@ describe('checkout', () => {
 
   it('hands the remarks to and from the remarks screen', async () => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '备注' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^备注/ }));
     const box = await screen.findByPlaceholderText('就餐人数、口味、偏好等');
     expect(screen.getByRole('button', { name: '完成' }).props.accessibilityState.disabled).toBe(true);
     await fireEvent.changeText(box, '少辣'.repeat(30));

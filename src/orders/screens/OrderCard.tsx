@@ -82,7 +82,7 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
             <Pressable
               key={`${i}-${img}`}
               onPress={open}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="订单商品"
             >
               <Image source={{ uri: getImageUrl(img) }} style={styles.thumb} />

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CloseIcon, InfoIcon, OffShelfBadge, SoldOutBadge, TickIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, Popup, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import {
+  ACCENT_COLOR,
+  AnimatedBox,
+  choiceA11y,
+  CONSTANTS,
+  Popup,
+  spaceActivates,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+} from '#/kit';
 
 import { getGoodsPkg } from '../api';
 import {
@@ -61,25 +61,18 @@ function Choice({
   onPress: () => void;
   width: number;
 }) {
-  // Browsers tick a checkbox with the space bar as well as with Enter.
-  const keys =
-    Platform.OS === 'web' && !matching
-      ? {
-          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
-            if (e.key !== ' ' && e.key !== 'Spacebar') return;
-            e.preventDefault?.();
-            if (!state.disabled) onPress();
-          },
-        }
-      : {};
+  // A matching package ranks its dishes by pressing them in turn (a button, pressed while ranked);
+  // a plain package ticks them.
+  const a11y = matching
+    ? { accessibilityRole: 'button' as const, 'aria-pressed': state.chosen, 'aria-disabled': state.disabled }
+    : {
+        ...choiceA11y('checkbox', state.chosen, state.disabled),
+        onKeyDown: spaceActivates(onPress, state.disabled),
+      };
   return (
     <Pressable
-      {...keys}
-      accessibilityRole={matching ? 'button' : 'checkbox'}
+      {...(a11y as object)}
       accessibilityLabel={choice.goods_name ?? ''}
-      aria-disabled={state.disabled}
-      aria-checked={matching ? undefined : state.chosen}
-      aria-selected={matching ? state.chosen : undefined}
       disabled={state.disabled}
       onPress={onPress}
       style={[styles.choice, { width }, state.disabled && styles.half]}
