@@ -28,7 +28,6 @@ export const SearchResultItem = memo(function SearchResultItem({ store, keyword 
       style={styles.item}
       testID="search-result"
       accessibilityRole="button"
-      accessibilityLabel={name}
       disabled={storeId === undefined}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
     >

@@ -25,7 +25,6 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
     <Pressable
       testID="store-card"
       accessibilityRole="button"
-      accessibilityLabel={name}
       disabled={storeId === undefined}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
       style={[cardFrame.card, first && cardFrame.first]}

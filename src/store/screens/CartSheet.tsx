@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
@@ -29,6 +30,7 @@ export interface CartSheetProps {
 }
 
 function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
+  const nameId = useId();
   const flags = checkCartItem(item, props.goodsMap, props.need, new Date());
   const failed = hasFlag(flags);
   const pkg = isCartPackage(item);
@@ -47,7 +49,12 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
   else if (!pkg && failed) control = bigBadge;
   else
     control = (
-      <AddButton num={item.goods_num} onAdd={() => props.onAdd(item)} onRemove={() => props.onRemove(item)} />
+      <AddButton
+        num={item.goods_num}
+        onAdd={() => props.onAdd(item)}
+        onRemove={() => props.onRemove(item)}
+        dish={{ name: item.goods_name ?? '', nameId }}
+      />
     );
   return (
     <View style={styles.line} testID="cart-line">
@@ -64,7 +71,7 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
           </Pressable>
         ) : null}
         <View style={styles.nameWrap}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} id={nameId}>
             {item.goods_name ?? ''}
           </Text>
           {matching ? <MatchingTag /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getImageUrl } from '#/core/utils';
@@ -99,6 +99,7 @@ export function GoodsDetail({
   }, [goodsId, onFailRef]);
 
   const matching = data ? flag(data.need_matching) : false;
+  const nameId = useId();
   const image = Array.isArray(data?.goods_image) ? (data.goods_image[0]?.image_path ?? '') : '';
   const price = data ? detailPrice(data) : null;
 
@@ -112,7 +113,7 @@ export function GoodsDetail({
           <Animated.ScrollView style={StyleSheet.absoluteFill} scrollEventThrottle={16} onScroll={onScroll}>
             <View style={styles.content}>
               <View style={styles.titleRow}>
-                <Text style={[styles.name, matching && styles.nameNarrow]} numberOfLines={1}>
+                <Text style={[styles.name, matching && styles.nameNarrow]} numberOfLines={1} id={nameId}>
                   {data.goods_name ?? ''}
                 </Text>
                 {matching ? (
@@ -132,7 +133,13 @@ export function GoodsDetail({
                   {price?.from ? <Text style={styles.from}>{TEXT_FROM}</Text> : null}
                   {price?.struck ? <Text style={styles.struck}>{` ${price.struck}`}</Text> : null}
                 </Text>
-                <AddButton num={num} isEmpty={isEmpty} onAdd={onAdd} onRemove={onRemove} />
+                <AddButton
+                  num={num}
+                  isEmpty={isEmpty}
+                  onAdd={onAdd}
+                  onRemove={onRemove}
+                  dish={{ name: data.goods_name ?? '', nameId }}
+                />
               </View>
               <Text style={styles.section}>{TEXT_DETAIL_INTRO}</Text>
               <Text style={styles.text}>{data.goods_desc ?? ''}</Text>
