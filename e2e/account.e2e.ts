@@ -143,7 +143,7 @@ test.describe('SMS login', () => {
 test('About shows the exact build and opens the service agreement', async ({ page }) => {
   await start(page);
   await page.getByRole('button', { name: '关于' }).click();
-  await expect(page.getByText('Orvanta?')).toBeVisible();
+  await expect(page.getByText('Orvanta', { exact: true }).locator('visible=true')).toBeVisible();
   await expect(page.getByText(/^Version DEV \S+\.\d+\(\d+\)$/)).toBeVisible();
   // Browsers have no package to update.
   await expect(page.getByText('版本更新')).toHaveCount(0);
@@ -153,7 +153,7 @@ test('About shows the exact build and opens the service agreement', async ({ pag
   await expect(page.getByText('页面加载失败，点击重试')).toHaveCount(0);
   await expect(page.getByText('请求失败')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('Orvanta?')).toBeVisible();
+  await expect(page.getByText('Orvanta', { exact: true }).locator('visible=true')).toBeVisible();
 });
 
 test.describe('profile', () => {
@@ -200,22 +200,34 @@ test.describe('profile', () => {
     // The SMS service sends one code a minute per number: let the login's minute pass.
     await sandbox.operator('clock', { advance: 61_000 });
     await openProfile(page);
+    // A slow SMS service (as under load): each code is sent a moment after the tap that asks for it.
+    await page.route(/\/sms\/public\/sendVerifyCode/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
 
     await page.getByRole('button', { name: '手机号' }).click();
     await expect(page.getByRole('heading', { name: '修改手机号' })).toBeVisible();
+    // The login's code to the same number is still the newest until the change's own arrives.
+    const sentToOld = await sandbox.smsCount(oldMobile);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByRole('heading', { name: '获取旧手机验证码' })).toBeVisible();
-    await page.getByRole('textbox', { name: '验证码', exact: true }).fill(await sandbox.smsCode(oldMobile));
+    await page
+      .getByRole('textbox', { name: '验证码', exact: true })
+      .fill(await sandbox.smsCode(oldMobile, sentToOld));
 
     await expect(page.getByRole('heading', { name: '设置新手机号' })).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(oldMobile);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('不能与原手机号相同')).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(newMobile);
+    const sentToNew = await sandbox.smsCount(newMobile);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByRole('heading', { name: '获取新手机验证码' })).toBeVisible();
     await expect(page.getByText(newMobile)).toBeVisible();
-    await page.getByRole('textbox', { name: '验证码', exact: true }).fill(await sandbox.smsCode(newMobile));
+    await page
+      .getByRole('textbox', { name: '验证码', exact: true })
+      .fill(await sandbox.smsCode(newMobile, sentToNew));
 
     await expect(page.getByText('更换成功')).toBeVisible();
     await expect(page.getByText('未设置昵称')).toBeVisible();

@@ -8,7 +8,9 @@ export type Sandbox = {
   /** http://127.0.0.1:PORT of a sandbox that serves the web build and every outside service. */
   url: string;
   /** The newest SMS code sent to a number (read through the operator API, as a person would). */
-  smsCode(mobile: string): Promise<string>;
+  smsCode(mobile: string, sentBefore?: number): Promise<string>;
+  /** How many codes have been sent to `mobile` so far (give it to `smsCode` after the next send). */
+  smsCount(mobile: string): Promise<number>;
   /** An operator call under /sandbox/ (clock, order advance, matching run...). */
   operator(pathname: string, body?: unknown): Promise<unknown>;
 };
@@ -20,14 +22,25 @@ const DIST = process.env.E2E_DIST
   ? path.resolve(process.env.E2E_DIST)
   : path.resolve(__dirname, '..', 'dist');
 
-async function readLatestCode(request: APIRequestContext, url: string, mobile: string): Promise<string> {
+async function sentCodes(request: APIRequestContext, url: string, mobile: string) {
+  const res = await request.get(`${url}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
+  return res.ok() ? ((await res.json()) as { code: string }[]) : null;
+}
+
+/**
+ * The newest code sent to `mobile`. With `sentBefore` (what `smsCount` answered before the step
+ * that sends it), only a code sent after that count is taken, never an older one still on top.
+ */
+async function readLatestCode(
+  request: APIRequestContext,
+  url: string,
+  mobile: string,
+  sentBefore = 0,
+): Promise<string> {
   // Codes arrive asynchronously from the app's point of view; poll briefly.
   for (let i = 0; i < 50; i++) {
-    const res = await request.get(`${url}/sandbox/sms?mobile=${encodeURIComponent(mobile)}`);
-    if (res.ok()) {
-      const list = (await res.json()) as { code: string }[];
-      if (list.length > 0) return list[0].code;
-    }
+    const list = await sentCodes(request, url, mobile);
+    if (list && list.length > sentBefore) return list[0].code;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no SMS code was sent to ${mobile}`);
@@ -46,7 +59,8 @@ export const test = base.extend<Fixtures>({
     const url = `http://127.0.0.1:${address.port}`;
     await use({
       url,
-      smsCode: (mobile) => readLatestCode(request, url, mobile),
+      smsCode: (mobile, sentBefore) => readLatestCode(request, url, mobile, sentBefore),
+      smsCount: async (mobile) => (await sentCodes(request, url, mobile))?.length ?? 0,
       operator: async (pathname, body) => {
         const res = await request.post(`${url}/sandbox/${pathname.replace(/^\//, '')}`, { data: body ?? {} });
         if (!res.ok()) throw new Error(`operator ${pathname}: HTTP ${res.status()} ${await res.text()}`);

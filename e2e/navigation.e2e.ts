@@ -16,29 +16,29 @@ test.describe('web addresses and the browser history', () => {
     await openAccountTab(page);
     await expect(page).toHaveURL(/\/account$/);
     await page.getByRole('button', { name: '关于' }).click();
-    await expect(page.getByText('Orvanta?')).toBeVisible();
+    await expect(page.getByText('Orvanta', { exact: true }).locator('visible=true')).toBeVisible();
     await expect(page).toHaveURL(/\/about$/);
 
     await page.goBack();
     await expect(page.getByText('未登录')).toBeVisible();
-    await expect(page.getByText('Orvanta?')).toBeHidden();
+    await expect(page.getByText(/^Version /).locator('visible=true')).toHaveCount(0);
     await expect(page).toHaveURL(/\/account$/);
 
     await page.goForward();
-    await expect(page.getByText('Orvanta?')).toBeVisible();
+    await expect(page.getByText('Orvanta', { exact: true }).locator('visible=true')).toBeVisible();
   });
 
   test('a reload on About shows About again, after the start-up', async ({ page }) => {
     await openAccountTab(page);
     await page.getByRole('button', { name: '关于' }).click();
-    await expect(page.getByText('Orvanta?')).toBeVisible();
+    await expect(page.getByText('Orvanta', { exact: true }).locator('visible=true')).toBeVisible();
     await page.reload();
-    await expect(page.getByText('Orvanta?')).toBeVisible();
+    await expect(page.getByText('Orvanta', { exact: true }).locator('visible=true')).toBeVisible();
     await expect(page).toHaveURL(/\/about$/);
     // Back from the reloaded page leaves About for the tabs below it.
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('tab', { name: /首页/ }).first()).toBeVisible();
-    await expect(page.getByText('Orvanta?')).toBeHidden();
+    await expect(page.getByText(/^Version /).locator('visible=true')).toHaveCount(0);
   });
 
   test('an agreement keeps its kind in the address; a reload shows the same page', async ({ page }) => {

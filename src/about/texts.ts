@@ -1,6 +1,6 @@
 // Texts of the About and agreement pages, exactly as the platform's other clients show them.
 
-export const T_APP_NAME = 'Orvanta?';
+export const T_APP_NAME = 'Orvanta';
 export const T_VERSION = 'Version ';
 export const T_CHECK_UPDATE = '版本更新';
 export const T_AGREEMENT_LINK = '服务协议 ';

@@ -54,5 +54,24 @@ export function raiseBackChain() {
   if (removeSystemListener) raise();
 }
 
+let openLayers = 0;
+
+/**
+ * Counts a layer (sheet, picker, dialog) as open until the returned closer runs (safe to call
+ * more than once). While any is open the browser's Back and Escape go through this chain too, so
+ * they close the layers in the order the Android back button does before anything navigates.
+ */
+export function openLayer(): () => void {
+  openLayers += 1;
+  if (openLayers === 1) backButton.setLayerOpen(true);
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    openLayers -= 1;
+    if (openLayers === 0) backButton.setLayerOpen(false);
+  };
+}
+
 /** Runs the chain as a press would, without the navigator; true when a handler took it. */
 export const handleBackPress = dispatch;

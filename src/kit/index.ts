@@ -22,7 +22,8 @@ export {
 } from './overlay/channel';
 export { AnimatedBox, type AnimatedBoxProps } from './AnimatedBox';
 export { CONSTANTS, frameAt, withDelay, type Frame, type Preset } from './animation';
-export { addBackHandler, raiseBackChain, handleBackPress, type BackLayer } from './backChain';
+export { addBackHandler, raiseBackChain, handleBackPress, openLayer, type BackLayer } from './backChain';
+export { useLayer } from './useLayer';
 export { LoadingView, LOADING_TYPE, type LoadingType, type LoadingViewProps } from './LoadingView';
 export { NavHeader, type NavHeaderProps } from './NavHeader';
 export { Checkbox, type CheckboxProps } from './Checkbox';

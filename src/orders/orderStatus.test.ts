@@ -174,7 +174,7 @@ describe('status header', () => {
       { order_state: 40, order_sub_state: 41 },
       'yiwancheng',
       '已取餐',
-      '感谢您对Orvanta?的支持，欢迎再次光临',
+      '感谢您对Orvanta的支持，欢迎再次光临',
     ],
     [
       'ready, lock box',
@@ -240,7 +240,7 @@ describe('status header', () => {
       { order_state: '40' as never, order_sub_state: '41' as never },
       'yiwancheng',
       '已取餐',
-      '感谢您对Orvanta?的支持，欢迎再次光临',
+      '感谢您对Orvanta的支持，欢迎再次光临',
     ],
     ['unknown stage', { order_state: 70, order_sub_state: 70 }, null, '', ''],
   ])('%s', (_name, over, icon, title, subtitle) => {

@@ -209,7 +209,7 @@ function baseHeader(record: OrderDetailRecord, now: number): StatusHeader {
     case '30/31':
       return { icon: 'peisongzhong', title: '配送中', subtitle: expected() };
     case '40/41':
-      return { icon: 'yiwancheng', title: '已取餐', subtitle: '感谢您对Orvanta?的支持，欢迎再次光临' };
+      return { icon: 'yiwancheng', title: '已取餐', subtitle: '感谢您对Orvanta的支持，欢迎再次光临' };
     case '40/40':
       return { icon: 'daiqucan', title: '待取餐', subtitle: READY_SUBTITLES[way] ?? '' };
     case '40/45':

@@ -3,6 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useLayer } from '#/kit';
 import { QRCode } from '#/platform/qrcode';
 
 interface TakeCodeEntry {
@@ -72,9 +73,10 @@ function TakeCodeCard({ entry }: { entry: TakeCodeEntry }) {
     entry.onClose?.();
   };
   const qrSide = Math.round(width / 2);
+  const layerRef = useLayer(true);
   return (
     <View style={styles.mask} testID="take-code-overlay">
-      <View style={[styles.card, { width: width * 0.8 }]} accessibilityViewIsModal>
+      <View ref={layerRef} style={[styles.card, { width: width * 0.8 }]} accessibilityViewIsModal>
         <Text style={styles.title} accessibilityRole="header">
           取餐二维码
         </Text>

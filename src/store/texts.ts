@@ -8,6 +8,8 @@ export const TEXT_DIAL = '拨打';
 export const TEXT_FAST_FOOD = '自选快餐';
 export const TEXT_EMPTY_MENU = '当前没有菜品上架';
 export const TEXT_LOAD_FAILED_VIEW = '加载失败，请下拉刷新重试';
+// A browser cannot pull to refresh: there the view points to the header's reload button.
+export const TEXT_LOAD_FAILED_VIEW_WEB = '加载失败，请点击右上角的“重新加载”按钮重试';
 export const TEXT_CLOSED = '本店已休息';
 export const TEXT_HOURS_PREFIX = '营业时间：周';
 export const TEXT_MATCHING_TAG = '优选撮合';

@@ -61,7 +61,7 @@ afterEach(async () => {
 describe('About page', () => {
   it('shows the name and the exact build, and on Android checks for an update on request', async () => {
     await open('About');
-    expect(screen.getByText('Orvanta?')).toBeOnTheScreen();
+    expect(screen.getByText('Orvanta')).toBeOnTheScreen();
     expect(screen.getByText('Version UAT 1.0.3.2(22)')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '版本更新' }));
     expect(checkVersion).toHaveBeenCalledWith(false);

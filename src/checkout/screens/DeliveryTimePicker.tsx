@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getNowTime } from '#/core/utils';
-import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, useLayer } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
 import * as T from '../texts';
@@ -59,16 +59,18 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
         ]
       : slots.nextDaySlots.map((s) => ({ time: s, label: s }));
   const day: SelectedDay = dayTab === 'today' ? 'today' : 'nextDay';
+  const layerRef = useLayer(true);
 
   const tabs: { key: DayTab; label: string }[] = [];
   if (slots.hasTodayTab) tabs.push({ key: 'today', label: `${T.TODAY}（${p.todayWeekdayName}）` });
   if (slots.hasNextDayTab) tabs.push({ key: 'nextDay', label: `${T.TOMORROW}（${p.nextDayWeekdayName}）` });
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View ref={layerRef} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="time-picker">
       <Pressable
         style={styles.dim}
         onPress={p.onHide}
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel={T.CANCEL}
         importantForAccessibility="no"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BORDER_COLOR, IS_NOTCH_IPHONE, RED_COLOR, TITLE_COLOR } from '../tokens';
 
 import { AnimatedBox } from '../AnimatedBox';
+import { useLayer } from '../useLayer';
 import { CONSTANTS, withDelay } from '../animation';
 import { requestHideEntry, type OverlayEntry } from './channel';
 import type { ActionSheetOptions, SheetButton } from './types';
@@ -18,6 +19,7 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
   const hide = () => requestHideEntry(entry.id);
 
   useBackCapture(hide);
+  const layerRef = useLayer(!entry.hiding);
 
   // The sheet starts to go, and the action runs at once without waiting for it.
   const press = (button: SheetButton) => {
@@ -27,7 +29,7 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="overlay-action-sheet">
+    <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents="auto" testID="overlay-action-sheet">
       <AnimatedBox
         enter={CONSTANTS.FADE_IN}
         leave={MASK_OUT}
@@ -38,6 +40,8 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={hide}
+          // Not a Tab stop: Escape closes the sheet by keyboard.
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel="关闭"
         />

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { ACCENT_COLOR, PRIMARY_COLOR, TITLE_COLOR } from '../tokens';
 
 import { AnimatedBox } from '../AnimatedBox';
+import { useLayer } from '../useLayer';
 import { CONSTANTS } from '../animation';
 import { DIALOG_DEFAULT_BUTTON, DIALOG_DEFAULT_MESSAGE, DIALOG_DEFAULT_TITLE, KEEP_DIALOG } from '../texts';
 import { requestHideEntry, type OverlayEntry } from './channel';
@@ -27,6 +28,7 @@ export function DialogFrame({
   testID?: string;
 }) {
   const { width } = useWindowDimensions();
+  const layerRef = useLayer(!entry.hiding);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID={testID}>
       <AnimatedBox
@@ -42,7 +44,7 @@ export function DialogFrame({
           leaving={entry.hiding}
           onLeaveEnd={onLeft}
         >
-          <View style={[styles.box, { width: width - 48 }, boxStyle]} accessibilityViewIsModal>
+          <View ref={layerRef} style={[styles.box, { width: width - 48 }, boxStyle]} accessibilityViewIsModal>
             {children}
           </View>
         </AnimatedBox>

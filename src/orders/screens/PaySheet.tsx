@@ -1,8 +1,7 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { ChevronLeftIcon, ChoicePressable, StatusBarHeight, useLatest } from '#/kit';
+import { ChevronLeftIcon, ChoicePressable, StatusBarHeight, useLayer } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -40,42 +39,9 @@ function WayRow({
  * In a browser the open sheet holds the keyboard: focus moves to its back arrow, stays inside the
  * sheet (the screen below is covered), Escape closes it, and focus goes back where it was.
  */
-function useWebSheetFocus(
-  visible: boolean,
-  sheet: RefObject<View | null>,
-  first: RefObject<View | null>,
-  onClose: () => void,
-) {
-  const close = useLatest(onClose);
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const node = sheet.current as unknown as HTMLElement | null;
-    const start = first.current as unknown as HTMLElement | null;
-    const before = document.activeElement as HTMLElement | null;
-    start?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      close.current();
-    };
-    const onFocusIn = (e: FocusEvent) => {
-      if (node && e.target instanceof Node && !node.contains(e.target)) start?.focus();
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('focusin', onFocusIn);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('focusin', onFocusIn);
-      if (before && before.isConnected) before.focus();
-    };
-  }, [visible, sheet, first, close]);
-}
-
 /** The full-screen sheet that picks the pay way and confirms the payment. Hidden: nothing drawn. */
 export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay, onClose }: PaySheetProps) {
-  const sheetRef = useRef<View>(null);
-  const backRef = useRef<View>(null);
-  useWebSheetFocus(visible, sheetRef, backRef, onClose);
+  const sheetRef = useLayer(visible);
   if (!visible) return null;
   return (
     <View
@@ -88,13 +54,7 @@ export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay
       aria-label="支付订单"
     >
       <View style={styles.header}>
-        <Pressable
-          ref={backRef}
-          style={styles.back}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-        >
+        <Pressable style={styles.back} onPress={onClose} accessibilityRole="button" accessibilityLabel="返回">
           <ChevronLeftIcon size={20} color="#3C424D" />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">

@@ -12,4 +12,6 @@ export const backButton: BackButtonService = {
   exitApp() {
     BackHandler.exitApp();
   },
+  // The hardware button reaches the handlers whatever is open.
+  setLayerOpen() {},
 };

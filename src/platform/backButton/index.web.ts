@@ -1,11 +1,9 @@
+import { createBrowserBackButton } from './browser';
 import type { BackButtonService } from './types';
 
 export type { BackButtonService, BackPressHandler } from './types';
 
-// Browsers have no back button the page can take; the history is the router's business.
-export const backButton: BackButtonService = {
-  addListener() {
-    return () => {};
-  },
-  exitApp() {},
-};
+const inert: BackButtonService = { addListener: () => () => {}, exitApp() {}, setLayerOpen() {} };
+
+export const backButton: BackButtonService =
+  typeof window === 'undefined' ? inert : createBrowserBackButton(window);

@@ -1,3 +1,4 @@
+import { clickLink } from './browser';
 import type { LinkingService } from './types';
 
 export type { LinkingService } from './types';
@@ -8,7 +9,7 @@ const ALLOWED = /^(https?:|tel:|mailto:)/i;
 function open(url: string): boolean {
   if (typeof window === 'undefined' || !ALLOWED.test(url)) return false;
   if (/^(tel:|mailto:)/i.test(url)) {
-    window.location.href = url;
+    clickLink(window.document, url);
     return true;
   }
   // With noopener the browser hands back no window, so there is nothing to check.

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR, useLayer } from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
 import { LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
@@ -115,9 +115,12 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
 export function CartSheet(props: CartSheetProps) {
   const { width, height } = useWindowDimensions();
   const { mounted, leaving, onLeft } = usePresence(props.visible);
+  const layerRef = useLayer(props.visible);
   if (!mounted) return null;
   return (
     <View
+      ref={layerRef}
+      testID="cart-sheet"
       style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
     >

@@ -23,6 +23,8 @@ export function DimBackdrop({
       <Pressable
         style={styles.dim}
         onPress={onPress}
+        // Not a Tab stop: the layer's own close control and Escape do this by keyboard.
+        focusable={false}
         accessibilityRole="button"
         accessibilityLabel={LABEL_CLOSE}
       />

@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, NavHeader, Popup, SUBTITLE_COLOR, TITLE_COLOR, useLatest } from '#/kit';
+import { ACCENT_COLOR, NavHeader, Popup, SUBTITLE_COLOR, TITLE_COLOR, useLatest, useLayer } from '#/kit';
 
 import { getGoodsPkg } from '../api';
 import { detailPrice } from '../packageSelection';
@@ -59,6 +59,8 @@ export function GoodsDetail({
     [scrollY],
   );
   const onFailRef = useLatest(onFail);
+  // The cart bar and its sheets stay usable over the detail, so Tab may leave it.
+  const layerRef = useLayer(true, { trap: false });
   const goodsId = item.goodsId;
 
   // Loaded once per goods: a refresh of the store screen keeps what is shown.
@@ -104,7 +106,7 @@ export function GoodsDetail({
   const price = data ? detailPrice(data) : null;
 
   return (
-    <View style={styles.page} testID="goods-detail">
+    <View ref={layerRef} style={styles.page} testID="goods-detail">
       {data ? (
         <>
           <Animated.View style={[styles.picture, { transform: [{ translateY }] }]}>

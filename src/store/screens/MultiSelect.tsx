@@ -12,6 +12,7 @@ import {
   spaceActivates,
   SUBTITLE_COLOR,
   TITLE_COLOR,
+  useLayer,
 } from '#/kit';
 
 import { getGoodsPkg } from '../api';
@@ -113,6 +114,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
   const [ruleShowing, setRuleShowing] = useState(false);
   const [shown, setShown] = useState<MultiItem | null>(item);
   const { mounted, leaving, onLeft } = usePresence(item !== null);
+  const layerRef = useLayer(item !== null);
   const loadSeq = useRef(0);
 
   // Every new package loads afresh and starts with empty groups; closing forgets the package.
@@ -201,7 +203,7 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
           leaving={leaving}
           onLeaveEnd={onLeft}
         >
-          <View style={[styles.card, { width: cardWidth }]} accessibilityViewIsModal>
+          <View ref={layerRef} style={[styles.card, { width: cardWidth }]} accessibilityViewIsModal>
             <View style={styles.titleRow}>
               <Pressable
                 accessibilityRole="button"

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { CloseIcon } from '#/assets/store';
 import { MATCHING_RULE } from '#/core/config';
-import { addBackHandler, AnimatedBox, CONSTANTS, TITLE_COLOR } from '#/kit';
+import { addBackHandler, AnimatedBox, CONSTANTS, TITLE_COLOR, useLayer } from '#/kit';
 
 import { LABEL_CLOSE, TEXT_RULE_TITLE } from '../texts';
 
@@ -22,6 +22,7 @@ export function RulePanel({
 }) {
   const { height } = useWindowDimensions();
   const { mounted, leaving, onLeft } = usePresence(visible);
+  const layerRef = useLayer(visible);
   useEffect(() => {
     if (!visible) return undefined;
     // While the panel shows, the back button closes it and does nothing else.
@@ -32,7 +33,7 @@ export function RulePanel({
   }, [visible, onClose]);
   if (!mounted) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+    <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
       <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={onClose} />
       <AnimatedBox
         enter={SHEET_IN}

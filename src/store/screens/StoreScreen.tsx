@@ -6,15 +6,14 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { EmptyMenuPicture, LoadFailedPicture, RefreshIcon } from '#/assets/store';
+import { RefreshIcon } from '#/assets/store';
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
-import { NavHeader, Popup, SUBTITLE_COLOR, useBackHandler, useLatest } from '#/kit';
+import { NavHeader, Popup, useBackHandler, useLatest } from '#/kit';
 
 import { createMenuScrollStore, useShowFloatMenu, type MenuScrollStore } from '../anchor';
 import { totalQuantity } from '../cart';
@@ -31,7 +30,7 @@ import {
   type MenuRow as MenuRowRecord,
 } from '../menu';
 import { weekdayLine } from '../openingHours';
-import { TEXT_EMPTY_MENU, TEXT_LOAD_FAILED_VIEW, TEXT_RELOAD, TEXT_SOLD_OUT_TIP } from '../texts';
+import { TEXT_RELOAD, TEXT_SOLD_OUT_TIP } from '../texts';
 import type { Goods } from '../types';
 
 import { CartBar, ClosedBar } from './CartBar';
@@ -42,6 +41,7 @@ import { MenuList, type MenuListHandle } from './MenuList';
 import { MenuHeader, MenuRow } from './MenuRow';
 import { MultiSelect } from './MultiSelect';
 import { StoreCard } from './StoreCard';
+import { StatusView } from './StatusView';
 import { useStoreScreen, type SubmitParams } from './useStoreScreen';
 
 const REFRESH_INDICATOR_MS = 1500;
@@ -74,15 +74,6 @@ function StoreHeader({
           <RefreshIcon />
         </Pressable>
       ) : null}
-    </View>
-  );
-}
-
-function StatusView({ failed }: { failed: boolean }) {
-  return (
-    <View style={styles.status}>
-      {failed ? <LoadFailedPicture /> : <EmptyMenuPicture />}
-      <Text style={styles.statusText}>{failed ? TEXT_LOAD_FAILED_VIEW : TEXT_EMPTY_MENU}</Text>
     </View>
   );
 }
@@ -340,6 +331,4 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 12, bottom: 11 },
   menuCell: { marginLeft: CATEGORY_WIDTH },
   footer: { height: MENU_FOOTER_HEIGHT },
-  status: { alignItems: 'center', paddingTop: 40 },
-  statusText: { marginTop: 12, fontSize: 14, color: SUBTITLE_COLOR },
 });
