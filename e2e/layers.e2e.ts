@@ -210,7 +210,7 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
 /** Whether the focused element is inside the element with `testId`. */
 const focusInside = (page: Page, testId: string) =>
   page.evaluate((id) => {
-    const layers = [...document.querySelectorAll(`[data-testid="${id}"]`)];
+    const layers = Array.from(document.querySelectorAll(`[data-testid="${id}"]`));
     return layers.some((layer) => layer.contains(document.activeElement));
   }, testId);
 
