@@ -12,7 +12,15 @@ import {
 
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { getNowTime } from '#/core/utils';
-import { ACCENT_COLOR, BG_COLOR, ChoicePressable, NavHeader, TITLE_COLOR, useBackHandler } from '#/kit';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  ChoicePressable,
+  HINT_COLOR,
+  NavHeader,
+  TITLE_COLOR,
+  useBackHandler,
+} from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 import { RowArrow as ChevronRightIcon } from '#/assets/account';
 import { AlipayIcon, FetchTabBackground, RadioMark, WechatPayIcon } from '#/assets/checkout';
@@ -374,7 +382,7 @@ const styles = StyleSheet.create({
   },
   barAmounts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   barTotal: { fontSize: 18, fontWeight: 'bold', color: TITLE_COLOR },
-  barDiscount: { marginLeft: 8, fontSize: 11, color: '#B3BEC9' },
+  barDiscount: { marginLeft: 8, fontSize: 11, color: HINT_COLOR },
   payButton: { height: 56, paddingHorizontal: 30, backgroundColor: ACCENT_COLOR, justifyContent: 'center' },
   payButtonText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
 });

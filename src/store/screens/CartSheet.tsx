@@ -3,10 +3,25 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, AnimatedBox, CONSTANTS, SUBTITLE_COLOR, TITLE_COLOR, useLayer } from '#/kit';
+import {
+  ACCENT_COLOR,
+  AnimatedBox,
+  CONSTANTS,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useLayer,
+  PRICE_COLOR,
+} from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
-import { LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
+import {
+  LABEL_DELETE_ITEM,
+  TEXT_CART,
+  TEXT_DEADLINE_PASSED,
+  TEXT_EMPTY_CART,
+  TEXT_RESELECT,
+  TEXT_YUAN,
+} from '../texts';
 import type { CartItem, Goods, Id } from '../types';
 import { flag } from '../values';
 
@@ -120,6 +135,9 @@ export function CartSheet(props: CartSheetProps) {
   return (
     <View
       ref={layerRef}
+      role="dialog"
+      aria-modal
+      aria-label={TEXT_CART}
       testID="cart-sheet"
       style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
@@ -183,7 +201,7 @@ const styles = StyleSheet.create({
   delete: { marginRight: 8 },
   nameWrap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, marginRight: 6, flexShrink: 1 },
-  amount: { fontSize: 15, color: ACCENT_COLOR, fontWeight: 'bold' },
+  amount: { fontSize: 15, color: PRICE_COLOR, fontWeight: 'bold' },
   parts: { fontSize: 12, color: SUBTITLE_COLOR, marginTop: 4, paddingRight: 100 },
   thumbs: { marginTop: 6, marginRight: 100 },
   thumb: { width: 40, height: 40, borderRadius: 4, marginRight: 6, backgroundColor: '#F3F4F6' },

@@ -2,7 +2,16 @@ import { useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, NavHeader, Popup, SUBTITLE_COLOR, TITLE_COLOR, useLatest, useLayer } from '#/kit';
+import {
+  ACCENT_COLOR,
+  NavHeader,
+  Popup,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useLatest,
+  useLayer,
+  PRICE_COLOR,
+} from '#/kit';
 
 import { getGoodsPkg } from '../api';
 import { detailPrice } from '../packageSelection';
@@ -182,7 +191,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#FFF3E8', borderRadius: 4, padding: 8, marginTop: 10 },
   bandText: { fontSize: 12, color: ACCENT_COLOR },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
-  price: { fontSize: 20, fontWeight: 'bold', color: ACCENT_COLOR },
+  price: { fontSize: 20, fontWeight: 'bold', color: PRICE_COLOR },
   from: { fontSize: 12, fontWeight: 'normal', color: SUBTITLE_COLOR },
   struck: { fontSize: 12, fontWeight: 'normal', color: SUBTITLE_COLOR, textDecorationLine: 'line-through' },
   section: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, marginTop: 20 },

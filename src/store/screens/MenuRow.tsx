@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DishPlaceholder, SoldOutBadge } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR, PRICE_COLOR } from '#/kit';
 
 import { firstImage, ITEM_HEADER_HEIGHT, ITEM_HEIGHT, menuPrice } from '../menu';
 import { TEXT_FROM, TEXT_MATCHING_TAG, TEXT_YUAN } from '../texts';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR },
   desc: { fontSize: 12, color: SUBTITLE_COLOR, marginTop: 4, lineHeight: 16 },
   priceLine: { position: 'absolute', left: 0, bottom: 0 },
-  price: { fontSize: 16, fontWeight: 'bold', color: ACCENT_COLOR },
+  price: { fontSize: 16, fontWeight: 'bold', color: PRICE_COLOR },
   from: { fontSize: 11, fontWeight: 'normal', color: SUBTITLE_COLOR },
   stepper: { position: 'absolute', right: 12, bottom: 12 },
   tag: {

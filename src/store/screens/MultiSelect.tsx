@@ -13,6 +13,7 @@ import {
   SUBTITLE_COLOR,
   TITLE_COLOR,
   useLayer,
+  PRICE_COLOR,
 } from '#/kit';
 
 import { getGoodsPkg } from '../api';
@@ -203,7 +204,14 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
           leaving={leaving}
           onLeaveEnd={onLeft}
         >
-          <View ref={layerRef} style={[styles.card, { width: cardWidth }]} accessibilityViewIsModal>
+          <View
+            ref={layerRef}
+            style={[styles.card, { width: cardWidth }]}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={current.goodsName ?? ''}
+          >
             <View style={styles.titleRow}>
               <Pressable
                 accessibilityRole="button"
@@ -333,7 +341,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#E6E6E6',
   },
   priceBox: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  price: { fontSize: 18, fontWeight: 'bold', color: ACCENT_COLOR },
+  price: { fontSize: 18, fontWeight: 'bold', color: PRICE_COLOR },
   from: { fontSize: 11, fontWeight: 'normal', color: SUBTITLE_COLOR },
   struck: { fontSize: 12, fontWeight: 'normal', color: SUBTITLE_COLOR, textDecorationLine: 'line-through' },
   note: { fontSize: 11, color: SUBTITLE_COLOR, marginLeft: 6 },
