@@ -66,7 +66,15 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
   if (slots.hasNextDayTab) tabs.push({ key: 'nextDay', label: `${T.TOMORROW}（${p.nextDayWeekdayName}）` });
 
   return (
-    <View ref={layerRef} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="time-picker">
+    <View
+      ref={layerRef}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      testID="time-picker"
+      role="dialog"
+      aria-modal
+      aria-label={T.PICKER_TITLE}
+    >
       <Pressable
         style={styles.dim}
         onPress={p.onHide}

@@ -105,7 +105,12 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
   const lines = updateNoteLines(record.updateInfo);
 
   return (
-    <DialogFrame entry={entry} onLeft={() => removeLater()} testID="overlay-app-update">
+    <DialogFrame
+      entry={entry}
+      onLeft={() => removeLater()}
+      testID="overlay-app-update"
+      label={`${UPDATE_TITLE_PREFIX}${record.version ?? ''}`}
+    >
       <Text style={dialogStyles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
         {`${UPDATE_TITLE_PREFIX}${record.version ?? ''}`}
       </Text>

@@ -33,7 +33,14 @@ export function RulePanel({
   }, [visible, onClose]);
   if (!mounted) return null;
   return (
-    <View ref={layerRef} style={StyleSheet.absoluteFill} pointerEvents={leaving ? 'none' : 'auto'}>
+    <View
+      ref={layerRef}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      role="dialog"
+      aria-modal
+      aria-label={TEXT_RULE_TITLE}
+    >
       <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={onClose} />
       <AnimatedBox
         enter={SHEET_IN}
