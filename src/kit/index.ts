@@ -31,6 +31,7 @@ export { ChoicePressable, type ChoicePressableProps } from './ChoicePressable';
 export { choiceA11y, spaceActivates, type ChoiceRole, type ChoiceA11yProps } from './choice';
 export { Button, type ButtonProps } from './Button';
 export * from './icons';
+export { installFocusRing } from './focusRing';
 export { useLatest } from './useLatest';
 export { useBackHandler } from './useBackHandler';
 export { useGoBack } from './goBack';
