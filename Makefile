@@ -1,11 +1,11 @@
-# The two commands every newcomer needs: `make start` and `make test`.
+# The two commands every newcomer needs: `make start` and `make test` (and `make dev` while working on screens).
 SHELL := /bin/bash
 PORT ?= 8080
 STAMP := node_modules/.install-stamp
 export EXPO_OFFLINE := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install build-web build-native typecheck lint unit sandbox-test e2e browser clean
+.PHONY: start dev test install build-web build-native typecheck lint unit sandbox-test e2e browser clean
 
 # Installs when node_modules is missing or older than the lockfile (npm ci installs exactly what it pins).
 $(STAMP): package-lock.json
@@ -26,13 +26,19 @@ build-native: install
 start: build-web
 	PORT=$(PORT) STATIC_DIR=dist npx tsx sandbox/src/main.ts
 
+# The sandbox on PORT with Metro's dev server behind it (METRO_PORT, default 8081): no export, and a
+# saved change shows in the open page by fast refresh.
+dev: install
+	PORT=$(PORT) bash scripts/dev.sh
+
 typecheck: install
 	npx tsc --noEmit
 
-# eslint (layers, navigation, accessibility), import circles including type-only imports, formatting.
+# eslint (navigation, accessibility), the layers and import circles (type-only imports too, the app
+# and the sandbox) as dependency-cruiser resolves them, formatting.
 lint: install
 	npx eslint .
-	npm run --silent lint:cycles
+	npm run --silent lint:deps
 	npx prettier --check .
 
 unit: install

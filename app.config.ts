@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // What differs per environment. app.json holds what every build shares; this file is read when a
-// build is made, with the same EXPO_PUBLIC_ENV as the bundle (src/core/config/env.ts), so a build
+// build is made, with the same EXPO_PUBLIC_ENV as the bundle (src/core/config/buildSettings.ts), so a build
 // that names no environment is the shipped one, PROD.
 
 type EnvName = 'DEV' | 'UAT' | 'PRE' | 'PROD';

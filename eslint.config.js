@@ -2,40 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const a11y = require('eslint-plugin-react-native-a11y');
 
-// The app's layers, one way: app → features → core, kit, platform; core → platform; kit → platform.
-const FEATURES = [
-  'startup',
-  'about',
-  'version',
-  'discovery',
-  'store',
-  'checkout',
-  'orders',
-  'account',
-  'address',
-];
+// The layers (app → features → core, kit, platform) are checked by dependency-cruiser
+// (.dependency-cruiser.cjs), which resolves every import however it is written.
 const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/app/testRoot.tsx'];
 
-// Patterns are gitignore lines, where a leading # starts a comment: it is escaped.
-const alias = (folder) => [`\\#/${folder}`, `\\#/${folder}/**`];
-const APP = { group: alias('app'), message: 'Only the root imports the app folder.' };
-const SCREENS = {
-  group: FEATURES.flatMap((f) => [`\\#/${f}/screens`, `\\#/${f}/screens/**`]),
-  message: 'Screens are imported only by the route table (src/app/navigation/routes.tsx).',
-};
-const featuresBut = (own) => ({
-  group: FEATURES.filter((f) => f !== own).flatMap(alias),
-  message: 'core, kit and platform never import a feature.',
-});
-const otherFeatureInsides = (own) => ({
-  group: FEATURES.filter((f) => f !== own).map((f) => `\\#/${f}/**`),
-  message: "Another feature is used through its index.ts only (import from '#/<feature>').",
-});
-const KIT = {
-  group: alias('kit'),
-  message: "core never imports the UI kit: tell the user through '#/core/feedback'.",
-};
-const CORE = { group: alias('core'), message: 'kit and platform never import core.' };
 // Screens navigate through useAppNavigation(), whose navigate cuts the stack back.
 const USE_NAVIGATION = {
   name: '@react-navigation/native',
@@ -52,26 +22,12 @@ const SVG = {
 };
 const SVG_OWNERS = ['src/platform/svg/**', 'src/platform/qrcode/**'];
 
-const restrict = (patterns, paths = []) => ['error', { paths: [...paths, SVG], patterns }];
-const PLATFORM = [
-  APP,
-  featuresBut(null),
-  CORE,
-  { group: alias('kit'), message: 'platform never imports the UI kit.' },
-];
+const restrict = (paths) => ['error', { paths: [...paths, SVG] }];
 
-const layerRules = [
-  // Folders without layer rules of their own (app, assets): react-native-svg only.
+const FEATURE_FILES = 'src/{startup,about,version,discovery,store,checkout,orders,account,address}/**';
+const importRules = [
   { files: ['src/**'], rules: { 'no-restricted-imports': restrict([]) } },
-  { files: ['src/core/**'], rules: { 'no-restricted-imports': restrict([APP, featuresBut(null), KIT]) } },
-  { files: ['src/kit/**'], rules: { 'no-restricted-imports': restrict([APP, featuresBut(null), CORE]) } },
-  { files: ['src/platform/**'], rules: { 'no-restricted-imports': restrict(PLATFORM) } },
-  ...FEATURES.map((feature) => ({
-    files: [`src/${feature}/**`],
-    rules: {
-      'no-restricted-imports': restrict([APP, SCREENS, otherFeatureInsides(feature)], [USE_NAVIGATION]),
-    },
-  })),
+  { files: [FEATURE_FILES], rules: { 'no-restricted-imports': restrict([USE_NAVIGATION]) } },
 ].map((config) => ({ ...config, ignores: TEST_FILES }));
 
 module.exports = defineConfig([
@@ -113,8 +69,8 @@ module.exports = defineConfig([
       'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
-  ...layerRules,
-  { files: SVG_OWNERS, rules: { 'no-restricted-imports': ['error', { patterns: PLATFORM }] } },
+  ...importRules,
+  { files: SVG_OWNERS, rules: { 'no-restricted-imports': 'off' } },
   {
     // Playwright fixtures hand their value to `use`, which is not React's hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts', 'sandbox/**/*.ts'],

@@ -154,6 +154,10 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
 
   test('the checkout: the delivery time picker', async ({ page, sandbox }) => {
     await logInAndOpenStore(page, sandbox, '13912350012');
+    // "结算" from the open cart sheet: the sheet stays open on the store below the checkout.
+    await cartBadge(page).click();
+    const sheet = visible(page.getByText('清空购物篮'));
+    await expect(sheet).toBeVisible();
     await visible(page.getByRole('button', { name: /结算/ }))
       .first()
       .click();
@@ -168,10 +172,18 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
       shown: (p) => visible(p.getByText('选择配送时间')),
     };
     await closeEachBothWays(page, [picker], submit);
-    // The picker gone, Back leaves the checkout for the store in one step.
+    // The picker gone, Back leaves the checkout for the store in one step; there the next Back
+    // closes the cart sheet left open, and the one after leaves the store.
     await page.goBack({ waitUntil: 'commit' });
     await expect(submit()).toHaveCount(0);
     await expect(storeCard(page)).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(sheet).toHaveCount(0);
+    await expect(storeCard(page)).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(storeCard(page)).toHaveCount(0);
+    await expect(visible(page.getByText(STORE_NAME)).first()).toBeVisible();
   });
 
   test('the order detail: the pickup-code overlay', async ({ page, sandbox, request }) => {

@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { createClock, createContext, type SandboxContext } from './context';
 import { CORE_SCHEMA, DEFAULT_DB_PATH, openDatabase } from './db';
 import { errorHandler } from './errors';
@@ -11,13 +10,17 @@ import { seedCore } from './seed';
 import { loadSettings, type SandboxSettings } from './settings';
 import { routePlugins } from './routes';
 import { authenticate } from './auth';
-import { installHardening } from './hardening';
+import { installHardening, parseJsonBody } from './hardening';
+import { installDevProxy } from './devProxy';
+import { serveWebBuild } from './webBuild';
 
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Default sandbox/data/sandbox.db. */
   dbPath?: string;
   /** Web build served at / with a fallback to index.html for page addresses. */
   staticDir?: string;
+  /** Metro's dev server (http://127.0.0.1:<port>), which then serves the page in place of staticDir. */
+  devServer?: string;
   /** Base time source of the sandbox clock. */
   now?: () => number;
   logger?: boolean;
@@ -50,18 +53,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     db.close();
   });
 
-  // An empty JSON body (PUT without data) counts as no body.
+  // An empty JSON body (PUT without data) counts as no body; see parseJsonBody for the rest.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const err = new Error('invalid JSON body') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+    const parsed = parseJsonBody(typeof body === 'string' ? body : body.toString('utf8'));
+    if (parsed.ok) done(null, parsed.value);
+    else done(parsed.error, undefined);
   });
   await app.register(formbody);
   await app.register(multipart, {
@@ -80,19 +77,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   const hasStatic = !!staticDir && fs.existsSync(path.join(staticDir, 'index.html'));
-  if (hasStatic) {
-    await app.register(fastifyStatic, {
-      root: staticDir!,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
-  }
+  const web = hasStatic ? await serveWebBuild(app, staticDir!) : null;
 
+  const devProxy = opts.devServer ? installDevProxy(app, opts.devServer) : undefined;
   app.setNotFoundHandler((req, reply) => {
+    if (devProxy && (req.method === 'GET' || req.method === 'HEAD')) return devProxy(req, reply);
     const accept = String(req.headers.accept ?? '');
-    if (hasStatic && (req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', staticDir!);
+    if (web && (req.method === 'GET' || req.method === 'HEAD') && accept.includes('text/html')) {
+      return web.sendIndex(reply);
     }
     return reply.code(404).send({ code: 404, data: null, msg: '服务器找不到请求路径' });
   });

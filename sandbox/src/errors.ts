@@ -49,6 +49,8 @@ export function validationText(errors: AjvLikeError[] | undefined): string {
     case 'maxLength':
     case 'maxItems':
       return `参数错误：${field || '请求内容'} 过长`;
+    case 'maxDepth':
+      return '参数错误：请求内容嵌套过深';
     default:
       return `参数错误：${field || '请求内容'} 取值不正确`;
   }

@@ -72,6 +72,59 @@ export function operatorRefusal(req: FastifyRequest): { status: number; msg: str
   return null;
 }
 
+/**
+ * How deep a JSON body may nest. The platform's bodies are a few levels deep (a cart line's package
+ * groups are the deepest); the type checks below walk this many levels, so nothing deeper can slip by
+ * them, and a body nested thousands of levels deep never reaches a recursive walk or a handler.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether a parsed JSON value nests deeper than `max` lists or objects (walked without recursion). */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth + 1 > max) return true;
+    for (const child of Object.values(v)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** The refusal of a JSON body nested too deep: a schema-style refusal, in the route's own form. */
+export function tooDeepError(): Error & { statusCode: number; validation: unknown[] } {
+  const err = new Error('JSON body nested too deep') as Error & {
+    statusCode: number;
+    validation: unknown[];
+  };
+  err.statusCode = 400;
+  err.validation = [
+    { keyword: 'maxDepth', instancePath: '', schemaPath: '#', params: { limit: MAX_JSON_DEPTH } },
+  ];
+  return err;
+}
+
+/**
+ * The JSON body parser of every route: an empty body counts as no body (PUT without data), text that
+ * is not JSON is a 400, and a body nested deeper than MAX_JSON_DEPTH is refused like a schema
+ * violation, before the route's checks or its handler see it.
+ */
+export function parseJsonBody(text: string): { ok: true; value: unknown } | { ok: false; error: Error } {
+  if (text.trim() === '') return { ok: true, value: undefined };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    const err = new Error('invalid JSON body') as Error & { statusCode: number };
+    err.statusCode = 400;
+    return { ok: false, error: err };
+  }
+  if (nestsDeeperThan(value, MAX_JSON_DEPTH)) return { ok: false, error: tooDeepError() };
+  return { ok: true, value };
+}
+
 interface RuleError {
   keyword: string;
   instancePath: string;

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import { issueToken } from '../src/auth';
 import { stmts } from '../src/db';
-import { installHardening, servedRoutes } from '../src/hardening';
+import { installHardening, MAX_JSON_DEPTH, nestsDeeperThan, servedRoutes } from '../src/hardening';
 import { ADDRESS, APP_ID, BASIC, D, bearer, call, register, start } from './helpers';
 
 const CART_ADD = { store_id: 101, app_id: APP_ID, extend_info: '', goods_id: D.chashao, goods_num: 1 };
@@ -239,6 +239,106 @@ describe('no input produces a server error', () => {
     }
     assert.ok(sent > 1000, `only ${sent} requests were sent`);
     assert.deepEqual(failures, []);
+  });
+});
+
+describe('deeply nested JSON bodies', () => {
+  let app: FastifyInstance;
+  let token: string;
+  before(async () => {
+    app = await start();
+    token = await register(app, '13955550004');
+  });
+  after(() => app.close());
+
+  const nested = (depth: number, open: string, close: string, leaf = '1') =>
+    open.repeat(depth) + leaf + close.repeat(depth);
+  const DEEP_BODIES: [string, string][] = [
+    ['5,000 lists', nested(5000, '[', ']')],
+    ['5,000 objects', nested(5000, '{"a":', '}')],
+    ['5,000 levels under a real field', `{"orderId":${nested(4999, '{"a":', '}')}}`],
+    ['one level past the limit', nested(MAX_JSON_DEPTH + 1, '[', ']')],
+  ];
+
+  /** The refusal text of any of the sandbox's refusal forms. */
+  const refusalText = (json: any): string | undefined =>
+    json?.msg ?? json?.error_description ?? json?.error ?? json?.message;
+
+  it('refuses them on every route that takes a body, before the checks or the handler', async () => {
+    const user = stmts(app.ctx.db).userByMobile.get('13955550004')!;
+    const routes = servedRoutes(app).filter((r) => r.method !== 'GET' && r.method !== 'HEAD');
+    assert.ok(routes.length > 40, `only ${routes.length} routes take a body`);
+    const failures: string[] = [];
+    for (const route of routes) {
+      const authorization = route.url.startsWith('/uaa/')
+        ? BASIC
+        : `Bearer ${issueToken(app.ctx, user.id).token}`;
+      for (const [name, payload] of DEEP_BODIES) {
+        const res = await app.inject({
+          method: route.method as InjectOptions['method'],
+          url: route.url.replace(/:[A-Za-z]+/g, '1').replace('*', '1'),
+          payload,
+          headers: { authorization, 'content-type': 'application/json' },
+        });
+        let json: any;
+        try {
+          json = res.json();
+        } catch {
+          json = undefined;
+        }
+        const text = refusalText(json);
+        const envelopeOk = res.statusCode === 200 ? json?.code === 1 : res.statusCode === 400;
+        if (text !== '参数错误：请求内容嵌套过深' || !envelopeOk) {
+          failures.push(
+            `${route.method} ${route.url} (${name}) -> ${res.statusCode} ${res.body.slice(0, 120)}`,
+          );
+        }
+      }
+    }
+    assert.deepEqual(failures, []);
+    assert.equal(stmts(app.ctx.db).cartByUser.all(user.id).length, 0, 'no cart line was written');
+  });
+
+  it('answers a platform path with the schema refusal envelope, and lets a body at the limit through', async () => {
+    const deep = await call(app, {
+      method: 'POST',
+      url: '/kovela-order/cart/add',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: nested(5000, '{"a":', '}'),
+    });
+    assert.deepEqual(
+      [deep.status, deep.json],
+      [200, { code: 1, data: null, msg: '参数错误：请求内容嵌套过深' }],
+    );
+    // At the limit the body reaches the route's own schema, which names what is wrong with it.
+    const atLimit = await call(app, {
+      method: 'POST',
+      url: '/kovela-order/cart/add',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...CART_ADD, extend_info: JSON.parse(nested(MAX_JSON_DEPTH - 1, '[', ']')) }),
+    });
+    assert.equal(atLimit.json.code, 1, atLimit.body);
+    assert.match(atLimit.json.msg, /^参数错误：extend_info/, atLimit.body);
+  });
+
+  it('measures nesting without recursion', () => {
+    const cases: [unknown, number, boolean][] = [
+      [1, 0, false],
+      [[], 0, true],
+      [[], 1, false],
+      [{ a: [1, { b: 2 }] }, 3, false],
+      [{ a: [1, { b: 2 }] }, 2, true],
+      [{ a: 1, b: [[[]]] }, 4, false],
+      [{ a: 1, b: [[[]]] }, 3, true],
+      [JSON.parse(nested(100000, '[', ']')), MAX_JSON_DEPTH, true],
+    ];
+    for (const [value, max, deeper] of cases) {
+      assert.equal(
+        nestsDeeperThan(value, max),
+        deeper,
+        `case ${cases.findIndex((c) => c[0] === value)} / ${max}`,
+      );
+    }
   });
 });
 

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { orderStmts } from '../src/orders/db';
 import { paymentKeys } from '../src/orders/keys';
+import { alipayNotifyParams } from '../src/orders/payments';
 import { APP_ID, BASIC, D, MATCHING, ONE_MEAT_ONE_VEG, bearer, call, register, start } from './helpers';
 
 // T0 is Wednesday 2025-03-05 10:00 China time.
@@ -802,20 +804,18 @@ describe('payment', () => {
   it('sends a payment that reaches a closed order back, and never reports it paid', async () => {
     const u = await user(nextMobile());
     const keys = paymentKeys(app.ctx);
-    // The provider took the money but its notify was lost; the order closed at 15 minutes.
+    // The provider took the money but its notify was lost: the unpaid timeout asks the provider
+    // first, so the order is paid, not closed.
     await addDish(u, D.chashao);
     const lost = await order(u);
+    const paidAt = app.ctx.clock.now();
     assert.equal((await pay(u, lost, 'alipay', 'pay_without_notify')).resultStatus, '9000');
     app.ctx.clock.set((await detail(u, lost)).add_time + 15 * MIN);
-    assert.deepEqual(pairOf(await detail(u, lost)), [0, 0]);
-    assert.deepEqual((await payStatus(u, lost)).json, {
-      code: 1,
-      data: null,
-      msg: '订单已关闭，款项已原路退回',
-    });
-    const refunded = await detail(u, lost);
-    assert.deepEqual(pairOf(refunded), [0, 50]);
-    assert.equal(refunded.refund_amount, refunded.subtotal);
+    const kept = await detail(u, lost);
+    assert.notEqual(kept.order_state, 0, JSON.stringify(pairOf(kept)));
+    assert.equal(kept.payment_time, paidAt);
+    assert.equal((await payStatus(u, lost)).json.code, 0);
+    app.ctx.clock.reset();
 
     // The user cancelled; the provider's notify for the earlier pay request arrives afterwards.
     await addDish(u, D.tomato);
@@ -849,6 +849,76 @@ describe('payment', () => {
     assert.equal(d.refund_amount, d.subtotal);
     assert.equal(d.payment_code, 'alipay');
     assert.equal((await payStatus(u, cancelled)).json.code, 1);
+  });
+
+  it('asks the provider before the unpaid timeout: paid in time keeps the order, paid late is refunded', async () => {
+    const s = orderStmts(app.ctx.db);
+    type Case = {
+      name: string;
+      /** Minutes after the order was placed when the provider took the money (none: never). */
+      paidMin?: number;
+      /** Minutes after the order was placed when the provider's notify arrives (none: lost). */
+      notifyMin?: number;
+      /** Minutes after the order was placed when the order is read. */
+      readMin: number;
+      pair: number[] | 'paid';
+    };
+    const cases: Case[] = [
+      { name: 'no money: closed', readMin: 15, pair: [0, 0] },
+      { name: 'paid at 14, notify lost, read at 17', paidMin: 14, readMin: 17, pair: 'paid' },
+      { name: 'paid at 14, notify at 17', paidMin: 14, notifyMin: 17, readMin: 17, pair: 'paid' },
+      { name: 'paid at 14, notify at 16, read at 40', paidMin: 14, notifyMin: 16, readMin: 40, pair: 'paid' },
+      { name: 'paid at 16 (after the close), notify lost', paidMin: 16, readMin: 20, pair: [0, 50] },
+      { name: 'paid at 16, notify at 16', paidMin: 16, notifyMin: 16, readMin: 16, pair: [0, 50] },
+    ];
+    for (const c of cases) {
+      app.ctx.clock.reset();
+      const u = await user(nextMobile());
+      await addDish(u, D.chashao);
+      const id = await order(u);
+      const placed = (await detail(u, id)).add_time;
+      const info = await payInfo(u, id);
+      const biz = JSON.parse(new URLSearchParams(info.json.data.request_info as string).get('biz_content')!);
+      const payment = s.paymentByTradeNo.get(biz.out_trade_no)!;
+      if (c.paidMin !== undefined) {
+        // The provider's side only: the money is taken, nobody is told.
+        s.setVendorPaid.run(`20250305220010000000${c.name.length}`, placed + c.paidMin * MIN, payment.id);
+      }
+      if (c.notifyMin !== undefined) {
+        app.ctx.clock.set(placed + c.notifyMin * MIN);
+        const paid = s.paymentByTradeNo.get(biz.out_trade_no)!;
+        const notify = alipayNotifyParams(app.ctx, paid, app.ctx.clock.now(), 'x');
+        assert.equal((await postNotify(new URLSearchParams(notify).toString())).body, 'success', c.name);
+      }
+      app.ctx.clock.set(placed + c.readMin * MIN);
+      const d = await detail(u, id);
+      if (c.pair === 'paid') {
+        assert.notEqual(d.order_state, 0, `${c.name}: ${JSON.stringify(pairOf(d))}`);
+        assert.equal(d.payment_time, placed + c.paidMin! * MIN, `${c.name}: judged by its own paid time`);
+        assert.equal(d.refund_amount ?? 0, 0, c.name);
+        assert.equal((await payStatus(u, id)).json.code, 0, c.name);
+      } else {
+        assert.deepEqual(pairOf(d), c.pair, c.name);
+        if (c.paidMin !== undefined)
+          assert.equal(d.refund_amount, d.subtotal, `${c.name}: the money goes back`);
+        assert.equal((await payStatus(u, id)).json.code, 1, c.name);
+      }
+    }
+    app.ctx.clock.reset();
+  });
+
+  it('hands out no second payment for an order the provider already holds money for', async () => {
+    const u = await user(nextMobile());
+    await addDish(u, D.chashao);
+    const id = await order(u);
+    assert.equal((await pay(u, id, 'alipay', 'pay_without_notify')).resultStatus, '9000');
+    for (const provider of ['wxpay', 'alipay'] as const) {
+      const again = await payInfo(u, id, provider);
+      assert.deepEqual(again.json, { code: 1, data: null, msg: '订单已支付' }, provider);
+    }
+    const payments = orderStmts(app.ctx.db).paymentsOfOrder.all(id);
+    assert.equal(payments.length, 1, 'no second payment was opened');
+    assert.deepEqual(pairOf(await detail(u, id)), [20, 12]);
   });
 
   it('offers the pay way chosen at checkout until the order is paid, then the way it was paid with', async () => {

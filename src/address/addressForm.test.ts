@@ -70,6 +70,10 @@ describe('address form', () => {
     ['Address', { address: '' }, true],
     ['Address', { houseNumber: '' }, false],
     ['Address', { contactPhone: '' }, false],
+    // A name of blanks alone is saved as an empty name.
+    ['SubmitInfo', { contactMan: '   ' }, false],
+    ['Address', { contactMan: ' \u3000 ' }, false],
+    ['SubmitInfo', { contactMan: ' 李雷 ' }, true],
   ] as const)('%s with %j can save: %p', (kind, over, expected) => {
     expect(canSave(kind, form(over))).toBe(expected);
   });

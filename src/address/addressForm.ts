@@ -53,7 +53,8 @@ export function formFromModel(
 
 /** Whether the save button works. */
 export function canSave(kind: FormKind, f: AddressForm): boolean {
-  const base = f.contactMan !== '' && f.contactPhone !== '' && f.houseNumber !== '';
+  // The contact is saved trimmed: a name of blanks alone is no name, and the platform refuses it.
+  const base = f.contactMan.trim() !== '' && f.contactPhone !== '' && f.houseNumber !== '';
   return kind === 'SubmitInfo' ? base && f.address !== '' : base;
 }
 

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
 import { quietFor } from '#/core/http';
 import { OverlayHost, clearOverlays, installFocusRing } from '#/kit';
+import { pickupReports } from '#/orders';
 import { updates } from '#/platform/updates';
 import { delay } from '#/core/utils';
+import { reportAndContinue } from '#/core/report';
 import { beginStartup, firstScreenReady, whileHomeLoads } from '#/startup';
 
 import { composeApp } from './compose';
@@ -57,7 +59,9 @@ export function startApp(): Promise<void> {
   started ??= composeApp()
     .restoreState()
     .finally(beginStartup)
-    .catch(() => undefined)
+    // Lock-box pickups the platform has not confirmed yet (the app was closed before it answered).
+    .finally(() => void pickupReports.resume())
+    .catch(reportAndContinue('start-up'))
     .then(firstScreenShowable);
   return started;
 }
@@ -79,7 +83,8 @@ export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
   return (
     <Provider store={store}>
       <OverlayHost>
-        <SafeAreaProvider>
+        {/* The start-up insets draw the first frame; the provider follows the device after. */}
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
           <PersistenceGate restore={restore}>
             <ErrorBoundary onRestart={onRestart}>

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '#/core/report';
 import { ACCENT_COLOR, BG_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 import { T_CRASH_NOTE, T_CRASH_RESTART, T_CRASH_TITLE } from './texts';
@@ -28,8 +29,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return { failed: true };
   }
 
-  componentDidCatch(_error: Error, _info: ErrorInfo) {
-    // Nothing is logged: the page below tells the user, the restart gets them going again.
+  componentDidCatch(error: Error, _info: ErrorInfo) {
+    // The page below tells the user and the restart gets them going; the report is for us.
+    reportError(error, 'render');
   }
 
   restart = () => {

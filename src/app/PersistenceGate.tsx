@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { reportAndContinue } from '#/core/report';
+
 export interface PersistenceGateProps {
   children?: ReactNode;
   /** Reads the saved state back; resolves when it is in the container. */
@@ -14,7 +16,7 @@ export function PersistenceGate({ children, restore, loading = null }: Persisten
   useEffect(() => {
     let mounted = true;
     restore()
-      .catch(() => {})
+      .catch(reportAndContinue('restoring the saved state'))
       .then(() => {
         if (mounted) setReady(true);
       });

@@ -1,2 +1,2 @@
 // The pickup-code host above every screen. Phones (and tests) have it in the one bundle.
-export { TakeCodeHost as TakeCodeSlot } from '#/orders/takeCode';
+export { TakeCodeHost as TakeCodeSlot } from './navigation/orderScreens';

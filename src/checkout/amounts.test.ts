@@ -49,6 +49,35 @@ describe('amount texts', () => {
   });
 
   it.each([
+    ['the shop rider', 1, true, '25.00'],
+    ['the platform rider', 2, true, '25.00'],
+    ['the lock box', 3, true, '25.00'],
+    ['the cabinet, collected without a rider', 5, false, '22.00'],
+  ])('on the delivery tab, %s (way %p) carries the fee: %p', (_name, shippingWay, feeApplies, subtotal) => {
+    const texts = amountTexts({
+      total: 19,
+      oTotal: 19,
+      packingFee: 3,
+      shipFee: 3,
+      shippingType: 0,
+      shippingWay,
+    });
+    expect(texts).toMatchObject({ feeApplies, subtotal });
+  });
+
+  it('the pickup tab carries no fee whatever way was last chosen', () => {
+    const texts = amountTexts({
+      total: 19,
+      oTotal: 19,
+      packingFee: 3,
+      shipFee: 3,
+      shippingType: 1,
+      shippingWay: 1,
+    });
+    expect(texts).toMatchObject({ feeApplies: false, subtotal: '22.00' });
+  });
+
+  it.each([
     [{ goods_num: 3, goods_price: 12.5 }, '¥ 37.50'],
     [{ goods_num: 1, goods_price: '8' }, '¥ 8.00'],
     [{ goods_num: 2, goods_price: undefined }, '¥ 0.00'],

@@ -1,4 +1,5 @@
 import type { CartLine, ShippingType } from './types';
+import { deliversToAddress } from './ways';
 
 /** A yuan amount as a number; absent or unreadable values count as 0. */
 export function toAmount(value: unknown): number {
@@ -29,9 +30,13 @@ export interface AmountInput {
   packingFee: unknown;
   shipFee: unknown;
   shippingType: ShippingType;
+  /** The chosen shipping way; a way collected like a pickup (the cabinet) carries no fee. */
+  shippingWay?: number;
 }
 
 export interface AmountTexts {
+  /** Whether the order carries the delivery fee, so the card shows its row. */
+  feeApplies: boolean;
   /** "¥" and the packing fee. */
   packing: string;
   /** "¥ " and the delivery fee as held, or "0.00" while it is 0. */
@@ -49,10 +54,13 @@ export interface AmountTexts {
 /** The texts of the order card and the bottom bar. */
 export function amountTexts(a: AmountInput): AmountTexts {
   const discountCents = cents(a.oTotal) - cents(a.total);
-  const ship = a.shippingType === 0 ? cents(a.shipFee) : 0;
+  const feeApplies =
+    a.shippingWay === undefined ? a.shippingType === 0 : deliversToAddress(a.shippingType, a.shippingWay);
+  const ship = feeApplies ? cents(a.shipFee) : 0;
   const subtotalCents = cents(a.total) + cents(a.packingFee) + ship;
   const shipHeld = cents(a.shipFee) === 0 ? '0.00' : String(a.shipFee).trim();
   return {
+    feeApplies,
     packing: `¥${yuan(cents(a.packingFee))}`,
     shipping: `¥ ${shipHeld}`,
     hasDiscount: discountCents !== 0,

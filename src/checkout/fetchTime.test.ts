@@ -46,6 +46,25 @@ describe('fetch time', () => {
       new Date(2025, 3, 1, 11, 0).getTime(),
     ],
     ['a timespan that is not a number', 0, NOW, '', Number.NaN, at(5, 11, 3), at(5, 11, 50)],
+    // The device is still on the 5th; the platform has reached the 6th, whose next day the picker offered.
+    [
+      'booked the next day with the server past midnight',
+      0,
+      '12:00',
+      'nextDay',
+      20 * 60_000,
+      at(5, 23, 50),
+      at(7, 12, 0),
+    ],
+    [
+      'booked today with the server past midnight',
+      1,
+      '09:00',
+      'today',
+      20 * 60_000,
+      at(5, 23, 50),
+      at(6, 9, 0),
+    ],
   ] as const)('%s', (_name, shippingType, selectedTime, selectedDay, timespan, deviceNow, expected) => {
     expect(fetchTime({ shippingType, selectedTime, selectedDay, timespan, deviceNow })).toBe(expected);
   });

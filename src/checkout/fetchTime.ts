@@ -37,7 +37,8 @@ export function fetchTime(input: FetchTimeInput): number {
     return input.deviceNow + timespan;
   }
   const minutes = parseHm(input.selectedTime) ?? 0;
-  const day = dayjs(input.deviceNow).startOf('day');
+  // The day the picker offered the slot on: the platform's today, as the slots were computed.
+  const day = dayjs(input.deviceNow + timespan).startOf('day');
   const base = input.selectedDay === 'nextDay' ? day.add(1, 'day') : day;
   return base.add(minutes, 'minute').valueOf();
 }

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 
-import { contactLine, submitPrecheck, timeRowTexts } from './rowTexts';
+import { getNowTime } from '#/core/utils';
+
+import { contactLine, dayWord, submitPrecheck, timeRowTexts } from './rowTexts';
 import { NOW } from './types';
 
 const nowTime = dayjs(new Date(2025, 2, 5, 12, 10));
@@ -26,7 +28,34 @@ describe('time row', () => {
     ['booked pickup today', 1, 'today', '13:00', { label: '预约取餐时间', value: '大约今天 13:00 ' }],
     ['nothing chosen', 0, '', '', { label: '预约送达', value: '' }],
   ] as const)('%s', (_name, shippingType, day, time, expected) => {
-    expect(timeRowTexts(shippingType, day, time, nowTime)).toMatchObject(expected);
+    expect(timeRowTexts(shippingType, day, time, nowTime, nowTime.valueOf() - 50 * 60_000)).toMatchObject(
+      expected,
+    );
+  });
+
+  it.each([
+    // 23:30: the next ten-minute mark and forty minutes more fall after midnight.
+    ['late at night', new Date(2025, 2, 5, 23, 30), '明天 00:20 送达'],
+    ['just before the last delivery of the day', new Date(2025, 2, 5, 23, 0), '今天 23:50 送达'],
+    ['a minute past it', new Date(2025, 2, 5, 23, 10), '明天 00:00 送达'],
+    ['the early morning', new Date(2025, 2, 6, 0, 5), '今天 00:50 送达'],
+  ])('an instant delivery %s names the day it arrives', (_name, now, value) => {
+    const at = now.getTime();
+    const row = timeRowTexts(0, 'today', NOW, getNowTime(0, at), at);
+    expect(row.value).toBe(value);
+  });
+});
+
+describe('day words', () => {
+  const today = new Date(2025, 2, 5, 23, 30).getTime();
+  it.each([
+    [new Date(2025, 2, 5, 0, 0), '今天'],
+    [new Date(2025, 2, 5, 23, 59), '今天'],
+    [new Date(2025, 2, 6, 0, 0), '明天'],
+    [new Date(2025, 2, 6, 23, 59), '明天'],
+    [new Date(2025, 2, 7, 0, 0), '2025-03-07'],
+  ])('%p is %s', (moment, word) => {
+    expect(dayWord(dayjs(moment), today)).toBe(word);
   });
 });
 

@@ -52,3 +52,12 @@ export const TITLE_REMARKS = '填写备注';
 export const REMARKS_HINT = '就餐人数、口味、偏好等';
 export const DONE = '完成';
 export const REMARKS_MAX = 50;
+
+// Parts of the checkout that did not load, and why "确认支付" waits.
+export const RELOAD = '重新加载';
+export const ADDRESS_FAILED = '获取地址失败';
+export const FEE_LOADING = '计算中';
+export const FEE_UNKNOWN = '--';
+export const WAIT_FEE = '正在计算配送费，请稍候';
+export const RELOAD_BEFORE_PAY = '，请重新加载后再支付';
+export const CHANGE_ADDRESS = '，请更换收货地址';

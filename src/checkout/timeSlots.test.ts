@@ -1,4 +1,4 @@
-import { computeSlots, rangeSlots, weekdayName, type SlotInput } from './timeSlots';
+import { computeSlots, firstNextDaySlot, rangeSlots, weekdayName, type SlotInput } from './timeSlots';
 
 /** Wednesday 2025-03-05 at a local time of day. */
 const at = (h: number, m: number) => new Date(2025, 2, 5, h, m).getTime();
@@ -99,6 +99,52 @@ describe('the picker slots', () => {
     expect(s.todaySlots).toEqual([]);
     expect(s.hasTodayTab).toBe(false);
     expect(s.hasNextDayTab).toBe(false);
+  });
+
+  it.each([
+    // 23:30 plus forty minutes is 00:10 tomorrow: 00:00 and 00:10 are refused by the platform.
+    ['delivery at 23:30', true, at(23, 30), 0, '00:20'],
+    ['pickup at 23:30', false, at(23, 30), 0, '00:00'],
+    ['delivery at 23:50, server five minutes ahead', true, at(23, 50), 5 * 60_000, '00:40'],
+    ['delivery at 22:00', true, at(22, 0), 0, '00:00'],
+  ])('the next day keeps the lead too: %s', (_name, limitedTime, deviceNow, timespan, first) => {
+    const s = computeSlots({
+      ...base,
+      limitedTime,
+      deviceNow,
+      timespan,
+      timeGroup: [range(1, '00:00', '01:00'), range(0, '22:00', '23:59')],
+    });
+    expect(s.nextDaySlots[0]).toBe(first);
+    expect(s.nextDaySlots[s.nextDaySlots.length - 1]).toBe('01:00');
+    // Nothing of today is left for a delivery so late.
+    if (limitedTime && deviceNow >= at(23, 30)) expect(s.todaySlots).toEqual([]);
+  });
+
+  it('a server clock already past midnight offers its own day, not the device day', () => {
+    // Device 23:50 on Wednesday, server 00:10 on Thursday: today's ranges are Thursday's.
+    const s = computeSlots({
+      ...base,
+      limitedTime: false,
+      deviceNow: at(23, 50),
+      timespan: 20 * 60_000,
+      timeGroup: [range(0, '09:00', '09:10')],
+    });
+    expect(s.todaySlots).toEqual(['09:00', '09:10']);
+  });
+
+  it.each([
+    ['a matching package starts on the first slot of the next day', {}, '11:00'],
+    [
+      'late at night the lead moves the first slot',
+      { deviceNow: at(23, 50), timeGroup: [range(1, '00:00', '01:00')] },
+      '00:40',
+    ],
+    ['no next business day, no slot', { businessDate: '3' }, null],
+    ['no next-day ranges, no slot', { timeGroup: [range(0, '11:00', '12:00')] }, null],
+  ])('%s', (_name, over, expected) => {
+    const input = { ...base, needMatching: true, timeGroup: [range(1, '11:00', '12:00')], ...over };
+    expect(firstNextDaySlot(input)).toBe(expected);
   });
 
   it('treats a timespan that is not a number as 0', () => {

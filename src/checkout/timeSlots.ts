@@ -110,12 +110,24 @@ export function computeSlots(input: SlotInput): Slots {
   const ranges = Array.isArray(input.timeGroup) ? input.timeGroup : [];
   const hasNextDay = isBusinessWeekday(input.businessDate, isoWeekday(dayjs(now).add(1, 'day').valueOf()));
   const earliest = input.limitedTime ? now + DELIVERY_LEAD_MINUTES * 60_000 : now;
-  let todaySlots = daySlots(ranges, 0).filter((slot) => slotMoment(input.deviceNow, slot) > earliest);
+  // Both days are read on the platform's calendar, and the lead applies to both: late in the
+  // evening it reaches past midnight into the next day's first slots.
+  const tomorrow = dayjs(now).add(1, 'day').valueOf();
+  let todaySlots = daySlots(ranges, 0).filter((slot) => slotMoment(now, slot) > earliest);
   if (input.needMatching) todaySlots = [];
-  const nextDaySlots = daySlots(ranges, 1);
+  const nextDaySlots = daySlots(ranges, 1).filter((slot) => slotMoment(tomorrow, slot) > earliest);
   const hasTodayTab = todaySlots.length > 0 || input.instant;
   const hasNextDayTab = hasNextDay && nextDaySlots.length > 0;
   // The first tab is one that is drawn: today when it has rows, else the next day.
   const dayTab: DayTab = hasTodayTab || !hasNextDayTab ? 'today' : 'nextDay';
   return { todaySlots, nextDaySlots, hasNextDay, hasTodayTab, hasNextDayTab, dayTab };
+}
+
+/**
+ * The choice a checkout starts on when it cannot start on "now": a matching package is booked
+ * for the next day only, so it starts on that day's first slot; null when there is none.
+ */
+export function firstNextDaySlot(input: SlotInput): string | null {
+  const slots = computeSlots(input);
+  return slots.hasNextDayTab ? slots.nextDaySlots[0] : null;
 }

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { StatusBarHeight } from './tokens';
+import { useStatusBarHeight } from './safeArea';
 
 import { useGoBack } from './goBack';
 import { ArrowLeftIcon, EmptyListPicture } from './icons';
@@ -63,6 +63,7 @@ export function LoadingView({
 }: LoadingViewProps) {
   const dots = useDots();
   const goBack = useGoBack();
+  const statusBar = useStatusBarHeight();
   const { width } = useWindowDimensions();
   const pictureSide = width * 0.32;
 
@@ -100,7 +101,12 @@ export function LoadingView({
         </Pressable>
       ) : null}
       {showBack ? (
-        <Pressable style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="返回">
+        <Pressable
+          style={[styles.back, { top: statusBar }]}
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
           <ArrowLeftIcon size={25} color="#333333" />
         </Pressable>
       ) : null}
@@ -116,7 +122,6 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 0,
-    top: StatusBarHeight,
     width: 80,
     height: 80,
     alignItems: 'flex-start',

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
-import { StatusBarHeight, TITLE_COLOR } from './tokens';
+import { TITLE_COLOR } from './tokens';
+import { useStatusBarHeight } from './safeArea';
 
 import { useGoBack } from './goBack';
 import { ChevronLeftIcon } from './icons';
@@ -23,6 +24,7 @@ export function NavHeader({ title = '', transparent = false, onBack }: NavHeader
   const goBack = useGoBack();
   const back = transparent && onBack ? onBack : goBack;
   const color = transparent ? '#FFFFFF' : '#3C424D';
+  const statusBar = useStatusBarHeight();
 
   const bar = (
     <View style={[styles.bar, transparent && styles.transparentBar]}>
@@ -39,10 +41,13 @@ export function NavHeader({ title = '', transparent = false, onBack }: NavHeader
     </View>
   );
 
-  if (!transparent) return <View style={styles.plain}>{bar}</View>;
+  if (!transparent) return <View style={[styles.plain, { paddingTop: statusBar }]}>{bar}</View>;
 
   return (
-    <View style={styles.overlay} pointerEvents="box-none">
+    <View
+      style={[styles.overlay, { height: TRANSPARENT_HEIGHT + statusBar, paddingTop: statusBar }]}
+      pointerEvents="box-none"
+    >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="navFade" x1="0" y1="0" x2="0" y2="1">
@@ -58,7 +63,7 @@ export function NavHeader({ title = '', transparent = false, onBack }: NavHeader
 }
 
 const styles = StyleSheet.create({
-  plain: { paddingTop: StatusBarHeight, backgroundColor: '#FFFFFF' },
+  plain: { backgroundColor: '#FFFFFF' },
   bar: { height: BAR_HEIGHT, width: '100%', justifyContent: 'center' },
   transparentBar: { height: TRANSPARENT_HEIGHT },
   title: {
@@ -86,7 +91,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 10,
-    height: TRANSPARENT_HEIGHT + StatusBarHeight,
-    paddingTop: StatusBarHeight,
   },
 });

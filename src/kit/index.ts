@@ -36,3 +36,4 @@ export { useLatest } from './useLatest';
 export { useBackHandler } from './useBackHandler';
 export { useGoBack } from './goBack';
 export * from './tokens';
+export { useBottomInset, useSafeInsets, useStatusBarHeight } from './safeArea';

@@ -1,5 +1,6 @@
 /** Design tokens: sizes from the 375 × 667 design, bar heights, touch slop, colours. */
 import { Dimensions, Platform, StatusBar, StyleSheet } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 /** Screens are laid out from a design of 375 × 667 points. */
 const DESIGN_WIDTH = 375;
@@ -36,8 +37,12 @@ function statusBarHeight(): number {
   return 0;
 }
 
-/** Height of the system status bar that screens draw under. */
-export const StatusBarHeight = statusBarHeight();
+/**
+ * Height of the system status bar as the device reported it at start-up, for code that runs
+ * outside components. Components take `useStatusBarHeight()`, which follows the safe-area
+ * provider (47-59 points on current iPhones, the cut-out on Android phones).
+ */
+export const StatusBarHeight = initialWindowMetrics?.insets.top ?? statusBarHeight();
 /** Top inset of the navigation header: the status bar on iOS, nothing on Android. */
 export const STATUS_BAR_HEIGHT = Platform.OS === 'ios' ? StatusBarHeight : 0;
 export const NAV_BAR_HEIGHT = Platform.OS === 'android' ? 54 : 44;

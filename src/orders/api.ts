@@ -24,6 +24,14 @@ export function getOrderList(pageno: number): Promise<RequestResult<OrderListRep
   });
 }
 
+/** The same page for a reload the user did not ask for: a failure shows nothing (axiosRequest). */
+export function getOrderListQuietly(pageno: number): Promise<AxiosResult<OrderListReply>> {
+  return axiosRequest<OrderListReply>({
+    method: 'GET',
+    url: `/kovela-order/order/query?pageno=${encodeURIComponent(pageno)}&pagesize=${PAGE_SIZE}`,
+  });
+}
+
 /** One order (axiosRequest). */
 export function getOrderDetail(orderId: Id): Promise<AxiosResult<Envelope<OrderDetailRecord>>> {
   return axiosRequest<Envelope<OrderDetailRecord>>({
@@ -77,6 +85,15 @@ export function queryPayStatus(orderId: Id): Promise<RequestResult<Envelope<unkn
   });
 }
 
+/** The pay status again, after a reply was lost (axiosRequest: shows nothing). */
+export function queryPayStatusQuietly(orderId: Id): Promise<AxiosResult<Envelope<unknown>>> {
+  return axiosRequest<Envelope<unknown>>({
+    method: 'POST',
+    url: '/kovela-order/pay/queryPayStatus',
+    data: { orderId },
+  });
+}
+
 /** The cabinet's pickup code of an order, by order number `order_sn` (axiosRequest). */
 export function queryOrderDetailMessage(orderNo: string): Promise<AxiosResult<Envelope<OrderDetailMessage>>> {
   return axiosRequest<Envelope<OrderDetailMessage>>({
@@ -101,6 +118,18 @@ export function getLockPassword(lockCode: string): Promise<RequestResult<Envelop
     method: 'POST',
     url: '/delivery-app/blue-tooth-lock/password-zq',
     data: { lockCode },
+  });
+}
+
+/**
+ * Reports a lock-box order as picked up again, in the background (axiosRequest: shows nothing, so
+ * a retry on a poor network does not keep popping tips).
+ */
+export function orderExtractedQuietly(orderId: Id): Promise<AxiosResult<Envelope<unknown>>> {
+  return axiosRequest<Envelope<unknown>>({
+    method: 'POST',
+    url: '/kovela-order/order/extracted',
+    data: { orderId },
   });
 }
 

@@ -15,3 +15,4 @@ export {
   shippingWayTag,
 } from './orderStatus';
 export { getOrderDetail, getOrderList } from './api';
+export { pickupReports } from './lock/pickupReports';

@@ -1,17 +1,19 @@
 import { Popup } from '#/kit';
 import { createFakePayment, type FakePayment } from '#/platform/payment/fake';
 
-import { getAliPayInfo, getWechatPayInfo, queryPayStatus } from './api';
-import { createPayFlow, type PayFlow } from './payFlow';
+import { getAliPayInfo, getWechatPayInfo, queryPayStatus, queryPayStatusQuietly } from './api';
+import { createPayFlow, isPayStatusAnswer, PAY_STATUS_RETRY_MS, type PayFlow } from './payFlow';
 
 jest.mock('./api', () => ({
   getAliPayInfo: jest.fn(),
   getWechatPayInfo: jest.fn(),
   queryPayStatus: jest.fn(),
+  queryPayStatusQuietly: jest.fn(),
 }));
 const aliInfo = getAliPayInfo as jest.Mock;
 const wxInfo = getWechatPayInfo as jest.Mock;
 const payStatus = queryPayStatus as jest.Mock;
+const payStatusAgain = queryPayStatusQuietly as jest.Mock;
 
 const WX_INFO = {
   appid: 'wx123',
@@ -68,6 +70,7 @@ afterEach(() => {
   aliInfo.mockReset();
   wxInfo.mockReset();
   payStatus.mockReset();
+  payStatusAgain.mockReset();
 });
 
 describe('toPay throttle', () => {
@@ -277,5 +280,96 @@ describe('back in the foreground', () => {
     jest.advanceTimersByTime(1000);
     await settle();
     expect(payStatus).not.toHaveBeenCalled();
+  });
+});
+
+describe('a pay status that is lost or cannot be read', () => {
+  const LOST = { err: { message: 'Network Error' } };
+  const UNREADABLE = '<html>502 Bad Gateway</html>';
+  const QUIET_LOST = { msg: '网络异常' };
+  const QUIET_500 = { code: 500, msg: '服务器发生错误' };
+  const PAID = { code: 0, data: null, msg: '支付成功', headers: {} };
+  const NOT_PAID = { code: 1, data: null, msg: '订单未支付', headers: {} };
+  const allWaits = PAY_STATUS_RETRY_MS.reduce((a, b) => a + b, 0);
+
+  test.each<[string, string, unknown, unknown[], number, string]>([
+    ['Alipay: lost, then paid', 'alipay', LOST, [PAID], 2, 'toast:success:支付成功'],
+    [
+      'Alipay: unreadable, lost twice, then paid',
+      'alipay',
+      UNREADABLE,
+      [QUIET_LOST, QUIET_500, PAID],
+      4,
+      'toast:success:支付成功',
+    ],
+    ['Alipay: lost, then not paid', 'alipay', LOST, [NOT_PAID], 2, 'toast:failed:支付未完成'],
+    [
+      'Alipay: never answered',
+      'alipay',
+      LOST,
+      [QUIET_LOST, QUIET_500, UNREADABLE],
+      4,
+      'toast:failed:支付未完成',
+    ],
+    ['WeChat Pay: lost, then paid', 'wxpay', LOST, [PAID], 2, 'toast:success:支付成功'],
+    [
+      'WeChat Pay: never answered',
+      'wxpay',
+      UNREADABLE,
+      [QUIET_LOST, QUIET_LOST, QUIET_LOST],
+      4,
+      'toast:failed:支付未完成',
+    ],
+  ])('%s', async (_n, way, first, later, attempts, shown) => {
+    payWay = way;
+    payStatus.mockResolvedValue(first);
+    for (const reply of later) payStatusAgain.mockResolvedValueOnce(reply);
+    flow.toPay();
+    await settle();
+    if (way === 'alipay') fake.alipayCalls[0].answer({ resultStatus: '9000' });
+    else fake.wechatCalls[0].answer({ errCode: 0 });
+    await settle();
+    // No verdict while the platform has not answered.
+    expect(events.some((e) => e.startsWith('toast:success') || e.startsWith('toast:failed'))).toBe(false);
+    await jest.advanceTimersByTimeAsync(allWaits);
+    await settle();
+    expect(payStatus).toHaveBeenCalledTimes(1);
+    expect(payStatusAgain).toHaveBeenCalledTimes(attempts - 1);
+    expect(events.at(-1)).toBe(shown);
+    expect(events.at(-2)).toBe(way === 'alipay' ? 'reload' : 'reloadAfterPay');
+  });
+
+  test('asks again only after the back-off, and not at all after an answer', async () => {
+    payStatus.mockResolvedValue(LOST);
+    payStatusAgain.mockResolvedValueOnce(QUIET_LOST).mockResolvedValueOnce(PAID);
+    flow.toPay();
+    await settle();
+    fake.alipayCalls[0].answer({ resultStatus: '9000' });
+    await settle();
+    await jest.advanceTimersByTimeAsync(PAY_STATUS_RETRY_MS[0] - 1);
+    expect(payStatusAgain).toHaveBeenCalledTimes(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(payStatusAgain).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(PAY_STATUS_RETRY_MS[1]);
+    await settle();
+    expect(payStatusAgain).toHaveBeenCalledTimes(2);
+    expect(payStatusAgain).toHaveBeenCalledWith(42);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(payStatusAgain).toHaveBeenCalledTimes(2);
+    expect(events.at(-1)).toBe('toast:success:支付成功');
+  });
+
+  test.each<[unknown, 'request' | 'axiosRequest', boolean]>([
+    [{ code: 0 }, 'request', true],
+    [{ code: 1, msg: '订单未支付' }, 'request', true],
+    [{ err: {} }, 'request', false],
+    ['<html>', 'request', false],
+    [undefined, 'request', false],
+    [{ code: '0' }, 'request', false],
+    [{ code: 0, headers: {} }, 'axiosRequest', true],
+    [{ code: 500, msg: '服务器发生错误' }, 'axiosRequest', false],
+    [{ msg: '网络异常' }, 'axiosRequest', false],
+  ])('%j read through %s is an answer: %s', (reply, variant, answer) => {
+    expect(isPayStatusAnswer(reply, variant)).toBe(answer);
   });
 });

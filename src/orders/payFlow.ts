@@ -5,12 +5,18 @@ import { ALIPAY_SCHEME, WECHAT_APP_ID, getApiBaseUrl } from '#/core/config';
 import { Popup } from '#/kit';
 import type { AlipayResult, PaymentBridge, WechatPayRequest, WechatPayResult } from '#/platform/payment';
 
-import { getAliPayInfo, getWechatPayInfo, queryPayStatus } from './api';
+import { getAliPayInfo, getWechatPayInfo, queryPayStatus, queryPayStatusQuietly } from './api';
 import { throttle } from './throttle';
 import type { WechatPayRequestInfo } from './types';
 
 export const PAY_THROTTLE_MS = 2000;
 export const FOREGROUND_CHECK_DELAY_MS = 500;
+/**
+ * Waits before asking the pay status again when a reply was lost or could not be read: a
+ * failure is no answer, and saying "支付未完成" for an order that was paid would send the
+ * user to pay twice.
+ */
+export const PAY_STATUS_RETRY_MS: readonly number[] = [500, 1000, 2000];
 
 export const TEXT_PAYING = '支付中';
 export const TEXT_PAY_SUCCESS = '支付成功';
@@ -30,6 +36,8 @@ export interface PayFlowDeps {
   reloadAfterPay(): Promise<unknown> | void;
   bridge: PaymentBridge;
   now?: () => number;
+  /** Waits between pay-status attempts (tests move a fake clock). */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export interface PayFlow {
@@ -72,10 +80,35 @@ function isPaid(answer: { code?: unknown } | undefined | null): boolean {
   return !!answer && answer.code === 0;
 }
 
+/** Whether a pay-status reply is the platform's answer: a readable envelope, not a failure. */
+export function isPayStatusAnswer(reply: unknown, variant: 'request' | 'axiosRequest'): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const r = reply as { code?: unknown; err?: unknown; headers?: unknown };
+  if (typeof r.code !== 'number') return false;
+  return variant === 'request' ? !('err' in r) : r.headers !== undefined;
+}
+
 export function createPayFlow(deps: PayFlowDeps): PayFlow {
   let paying = false;
   let foregroundTimer: ReturnType<typeof setTimeout> | null = null;
   const { orderId, bridge } = deps;
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  /**
+   * The pay status after the cashier closed. A reply that was lost or cannot be read is asked
+   * again, quietly, after a short back-off; only when none of the attempts is answered does the
+   * payment count as not finished.
+   */
+  async function askPayStatus(): Promise<{ code?: unknown } | undefined> {
+    const first = await queryPayStatus(orderId);
+    if (isPayStatusAnswer(first, 'request')) return first;
+    for (const ms of PAY_STATUS_RETRY_MS) {
+      await wait(ms);
+      const again = await queryPayStatusQuietly(orderId);
+      if (isPayStatusAnswer(again, 'axiosRequest')) return again;
+    }
+    return undefined;
+  }
 
   async function payWithAlipay() {
     const close = Popup.toast({ title: TEXT_PAYING });
@@ -102,7 +135,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
       paying = false;
       void (async () => {
         const closeLoading = Popup.toast();
-        const status = await queryPayStatus(orderId);
+        const status = await askPayStatus();
         closeLoading();
         await deps.reload();
         if (isPaid(status)) resultToast(TEXT_PAY_SUCCESS, true);
@@ -137,7 +170,7 @@ export function createPayFlow(deps: PayFlowDeps): PayFlow {
       answered = true;
       paying = false;
       void (async () => {
-        const status = await queryPayStatus(orderId);
+        const status = await askPayStatus();
         close();
         await deps.reloadAfterPay();
         if (isPaid(status)) resultToast(TEXT_PAY_SUCCESS, true);

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import {
   cardArea,
+  cardPayLine,
   countdownText,
   detailCabinetRemaining,
   detailFrontDeskRemaining,
@@ -105,6 +106,19 @@ describe('order card pickup areas', () => {
     ],
   ])('%s', (_n, over, area) => {
     expect(cardArea(entry(over), NOW)).toEqual(area);
+  });
+});
+
+describe('unpaid card: time left to pay', () => {
+  test.each<[string, Partial<OrderListEntry>, string | null]>([
+    ['placed 10 minutes ago', { add_time: NOW - 10 * MIN }, '请在 00:05:00 内支付，超时订单将自动取消'],
+    ['placed now, as text', { add_time: text(NOW) }, '请在 00:15:00 内支付，超时订单将自动取消'],
+    ['placed 14:59 ago', { add_time: NOW - 15 * MIN + 1000 }, '请在 00:00:01 内支付，超时订单将自动取消'],
+    ['window just closed', { add_time: NOW - 15 * MIN }, null],
+    ['window passed', { add_time: NOW - 16 * MIN }, null],
+    ['paid', { add_time: NOW - MIN, order_state: 20, order_sub_state: 12 }, null],
+  ])('%s', (_n, over, line) => {
+    expect(cardPayLine(entry({ order_state: 10, order_sub_state: 10, ...over }), NOW)).toBe(line);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   paySecondsLeft,
   pickupExpired,
   pickupSecondsLeft,
+  stateOf,
   wayOf,
 } from './orderStatus';
 import type { OrderDetailRecord, OrderListEntry } from './types';
@@ -160,4 +161,14 @@ export function tickReloadDue(record: OrderDetailRecord, now: number): boolean {
   if (way === WAY_FRONT_DESK && isWaiting(sub) && (shipped === null || pickupExpired(shipped, now)))
     return true;
   return false;
+}
+
+/**
+ * The unpaid card's line: the time left to pay while the payment window is open, else null (the
+ * label then reads "已取消").
+ */
+export function cardPayLine(entry: OrderListEntry, now: number): string | null {
+  if (stateOf(entry.order_sub_state) !== 10 || payWindowPassed(entry.add_time, now)) return null;
+  const seconds = paySecondsLeft(entry.add_time, now);
+  return seconds > 0 ? `请在 ${getFullTimeBySecond(seconds)} 内支付，超时订单将自动取消` : null;
 }

@@ -49,6 +49,8 @@ export interface OrderListEntry {
 }
 
 export interface GoodsLine {
+  /** The dish or package ordered (sent by the platform beside the name; needed to order again). */
+  goods_id?: number | string;
   goods_name?: string;
   goods_num?: number | string;
   original_amount?: number | string;
@@ -87,6 +89,8 @@ export interface OrderDetailRecord {
   order_type?: number | string;
   need_matching?: unknown;
   serial_number?: string;
+  /** The store's id (sent by the platform beside its name; needed to order again). */
+  store_id?: number | string;
   store_name?: string;
   store_logo?: string;
   store_phone?: string;

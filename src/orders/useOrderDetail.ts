@@ -109,18 +109,19 @@ export function createOrderDetailController(
     bridge,
   });
 
-  async function getData(showErrors = false, afterPay = false): Promise<void> {
-    if (!shown) return;
+  /** Loads the order; true when a record came back. */
+  async function getData(showErrors = false, afterPay = false): Promise<boolean> {
+    if (!shown) return false;
     orderDetailLoading = true;
     if (!options.getToken()) {
       stopTick();
       stopPoll();
       orderDetailLoading = false;
-      return;
+      return false;
     }
     try {
       const answer = afterPay ? await getOrderDetailAfterPay(orderId) : await getOrderDetail(orderId);
-      if (!shown) return;
+      if (!shown) return false;
       const record = answer.code === 0 && answer.data && typeof answer.data === 'object' ? answer.data : null;
       if (record) {
         let payWay = view.payWay;
@@ -133,12 +134,14 @@ export function createOrderDetailController(
         }
         if (wantsFrontDeskPoll(record, Date.now())) startWaitReceiveInterval();
         else stopPoll();
-      } else if (showErrors) {
-        failedToast(TEXT_LOAD_FAILED);
+        return true;
       }
+      if (showErrors) failedToast(TEXT_LOAD_FAILED);
+      return false;
     } catch {
       set({ loadSucceed: false });
       if (showErrors) failedToast(TEXT_LOAD_FAILED);
+      return false;
     } finally {
       set({ dataLoading: false });
       orderDetailLoading = false;
@@ -148,6 +151,7 @@ export function createOrderDetailController(
   const reload = () => {
     void getData();
   };
+  const reloadQuietly = () => getData();
 
   const opener = createCabinetOpener(reload, true);
   const oneKeyTake = createOneKeyTake(() => view.data, orderId, opener, reload);
@@ -174,6 +178,8 @@ export function createOrderDetailController(
     },
     getData,
     reload,
+    /** A live reload: no tip of its own; true when the order came back. */
+    reloadQuietly,
     reloadFromFace() {
       set({ dataLoading: true });
       void getData(true);

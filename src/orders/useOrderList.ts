@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { usePagedList, type PageRequest } from '#/core/paging';
 import { Popup } from '#/kit';
 
-import { getOrderList as queryOrderPage } from './api';
-import type { OrderListEntry } from './types';
+import { getOrderListQuietly, getOrderList as queryOrderPage } from './api';
+import {
+  EMPTY_OVERLAY,
+  foldReloaded,
+  livePages,
+  mergeShown,
+  unseenOf,
+  type ListOverlay,
+} from './orderListMerge';
+import type { OrderListEntry, OrderListReply } from './types';
 
 export interface OrderListState {
   data: readonly OrderListEntry[];
@@ -25,6 +33,20 @@ export interface OrderListControls {
   loadMore(): void;
   /** Empties the list at once and drops the running load (another account's orders must not show). */
   clear(): void;
+  /**
+   * Fetches again, without a tip, the pages that hold orders which can still move and puts the
+   * newer copies in place (new orders on page 1 go on top); true when every page came back.
+   */
+  reloadLive(): Promise<boolean>;
+  /** Whether a shown order can still move (live reloads are worth it). */
+  canMove(): boolean;
+}
+
+function rowsOf(answer: { code?: unknown; data?: unknown }): OrderListEntry[] | null {
+  if (answer.code !== 0) return null;
+  return Array.isArray(answer.data)
+    ? answer.data.filter((e): e is OrderListEntry => !!e && typeof e === 'object')
+    : [];
 }
 
 /**
@@ -39,28 +61,66 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
   // Whether the load about to start is a refresh with the toast (the loader is called at once).
   const nextWithToast = useRef(false);
   const jumpToTop = useRef(false);
+  const [overlay, setOverlay] = useState<ListOverlay>(EMPTY_OVERLAY);
+  // Bumped whenever page 1 lands or the list is cleared: a live reload that began before is stale.
+  const overlayGeneration = useRef(0);
+  const shownRef = useRef<readonly OrderListEntry[]>([]);
+  const loadedPagesRef = useRef(0);
 
-  const loadPage = useCallback(async ({ page, isCurrent }: PageRequest) => {
-    const withToast = nextWithToast.current;
-    nextWithToast.current = false;
-    const answer = await queryOrderPage(page);
-    if (answer.code !== 0 || !isCurrent()) return undefined;
-    const rows = Array.isArray(answer.data)
-      ? answer.data.filter((e): e is OrderListEntry => !!e && typeof e === 'object')
-      : [];
-    setLoadSuccess(true);
-    if (withToast && page === 1 && rows.length > 0) jumpToTop.current = true;
-    return { items: rows, last: answer.page?.pageno === answer.page?.total };
+  const mergeReloaded = useCallback(async (pageCount: number): Promise<boolean> => {
+    const generation = overlayGeneration.current;
+    const answers = await Promise.all(
+      Array.from({ length: pageCount }, (_, i) => getOrderListQuietly(i + 1)),
+    );
+    if (generation !== overlayGeneration.current) return true;
+    const pages: { page: number; rows: OrderListEntry[] }[] = [];
+    let ok = true;
+    answers.forEach((answer, i) => {
+      const rows = rowsOf(answer as Partial<OrderListReply>);
+      if (rows) pages.push({ page: i + 1, rows });
+      else ok = false;
+    });
+    if (pages.length > 0) setOverlay((o) => foldReloaded(o, shownRef.current, pages));
+    return ok;
   }, []);
+
+  const loadPage = useCallback(
+    async ({ page, isCurrent }: PageRequest) => {
+      const withToast = nextWithToast.current;
+      nextWithToast.current = false;
+      const answer = await queryOrderPage(page);
+      if (answer.code !== 0 || !isCurrent()) return undefined;
+      let rows = rowsOf(answer) ?? [];
+      setLoadSuccess(true);
+      if (page === 1) {
+        overlayGeneration.current += 1;
+        setOverlay(EMPTY_OVERLAY);
+      } else {
+        // Orders placed since the first page push the later pages down: what comes again is
+        // dropped here, and page 1 is asked again for the new ones.
+        const { rows: unseen, overlapped } = unseenOf(shownRef.current, rows);
+        rows = unseen;
+        if (overlapped) void mergeReloaded(1);
+      }
+      if (withToast && page === 1 && rows.length > 0) jumpToTop.current = true;
+      return { items: rows, last: answer.page?.pageno === answer.page?.total };
+    },
+    [mergeReloaded],
+  );
 
   const list = usePagedList<OrderListEntry>(loadPage);
   const { reload, loadMore: nextPage, clear: clearList } = list;
+  const data = useMemo(() => mergeShown(overlay, list.items), [overlay, list.items]);
+  useLayoutEffect(() => {
+    shownRef.current = data;
+    loadedPagesRef.current = list.page - 1;
+  });
 
   useEffect(() => {
     if (!jumpToTop.current) return;
     jumpToTop.current = false;
     scrollToTop();
-  }, [list.items, scrollToTop]);
+  }, [data, scrollToTop]);
 
   const refresh = useCallback(
     async (withToast: boolean) => {
@@ -81,20 +141,29 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
   const loadMore = useCallback(() => void nextPage(), [nextPage]);
 
   const clear = useCallback(() => {
+    overlayGeneration.current += 1;
+    setOverlay(EMPTY_OVERLAY);
     clearList();
     setLoadSuccess(false);
     setShowLoading(false);
   }, [clearList]);
 
+  const reloadLive = useCallback(async () => {
+    const pages = livePages(shownRef.current, loadedPagesRef.current);
+    return pages > 0 ? mergeReloaded(pages) : true;
+  }, [mergeReloaded]);
+
+  const canMove = useCallback(() => livePages(shownRef.current, loadedPagesRef.current) > 0, []);
+
   const state: OrderListState = {
-    data: list.items,
+    data,
     isLoadSuccess,
     isLast: list.last,
     loading: list.loading,
     listLoadError: list.error,
     showLoading,
   };
-  return { state, refresh, pullToRefresh, loadMore, clear };
+  return { state, refresh, pullToRefresh, loadMore, clear, reloadLive, canMove };
 }
 
 /** The footer under a list with entries. */

@@ -304,7 +304,7 @@ export function stepOrder(ctx: SandboxContext, o: OrderRow, at: number, manual: 
   const key = `${o.state}/${o.sub_state}`;
   switch (key) {
     case '10/10':
-      return patchOrder(ctx, o, enterCancelled(ctx, o, at, '超时未支付'));
+      return closeUnpaid(ctx, o, at);
     case '20/11':
       return matchOrder(ctx, o, at);
     case '20/12':
@@ -375,19 +375,56 @@ export function pickUp(ctx: SandboxContext, o: OrderRow, at: number): OrderRow {
   return patchOrder(ctx, o, enterPicked(o, at));
 }
 
-/** Marks an order paid by `payment` (the provider's notify or our own trade query said so). */
-export function applyPayment(ctx: SandboxContext, payment: PaymentRow, at: number): 'paid' | 'unchanged' {
+/** Payments the provider holds money for whose notify has not been applied yet, earliest paid first. */
+export function heldPayments(ctx: SandboxContext, orderId: number): PaymentRow[] {
+  return orderStmts(ctx.db)
+    .paymentsOfOrder.all(orderId)
+    .filter((p) => p.vendor_status === 'SUCCESS' && p.status === 'open')
+    .sort((a, b) => (a.paid_at ?? Infinity) - (b.paid_at ?? Infinity));
+}
+
+/**
+ * The unpaid timeout. Before closing, the platform asks the provider whether it holds money for the
+ * order (a notify may have been lost or be late): money paid inside the window pays the order as of
+ * its own paid time; the order closes only when none was, and money held after that goes back.
+ */
+function closeUnpaid(ctx: SandboxContext, o: OrderRow, at: number): OrderRow {
+  const s = orderStmts(ctx.db);
+  const held = heldPayments(ctx, o.id);
+  const inTime = held.find((p) => p.paid_at !== null && p.paid_at < at);
+  if (inTime) {
+    for (const p of held) applyPayment(ctx, p, at);
+    return s.orderById.get(o.id)!;
+  }
+  const closed = patchOrder(ctx, o, enterCancelled(ctx, o, at, '超时未支付'));
+  if (held.length === 0) return closed;
+  for (const p of held) applyPayment(ctx, p, at);
+  return s.orderById.get(o.id)!;
+}
+
+/**
+ * Marks an order paid by `payment` (the provider's notify or our own trade query told us so at
+ * `heardAt`).
+ * The payment counts as of its own paid time at the provider, not as of when we heard of it: an
+ * order paid inside its window stays paid however late the notify comes.
+ */
+export function applyPayment(
+  ctx: SandboxContext,
+  payment: PaymentRow,
+  heardAt: number,
+): 'paid' | 'unchanged' {
   const s = orderStmts(ctx.db);
   if (payment.status === 'paid' || payment.status === 'refunded') return 'unchanged';
   const found = s.orderById.get(payment.order_id);
   if (!found) return 'unchanged';
+  const at = Math.min(payment.paid_at ?? heardAt, heardAt);
   const o = settle(ctx, found, at);
   if (o.payment_time !== null) {
     // A second payment for an order already paid goes back to the payer.
-    s.setPaymentStatus.run('refunded', at, payment.id);
+    s.setPaymentStatus.run('refunded', heardAt, payment.id);
     return 'unchanged';
   }
-  s.setPaymentStatus.run('paid', at, payment.id);
+  s.setPaymentStatus.run('paid', heardAt, payment.id);
   const paid: OrderPatch = { payment_code: payment.provider, payment_time: at };
   if (o.state === 0) {
     // Paid after the order had closed: the money goes straight back.

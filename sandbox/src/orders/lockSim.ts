@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { answerFrame, NEW_SESSION, type PeerFault, type PeerSession } from '../../../src/platform/ble/peer';
+import { answerFrame, NEW_SESSION, type PeerFault, type PeerSession } from './lockPeer';
 import { fromHex, toHex } from '../../../src/platform/ble/protocol';
 import type { SandboxContext } from '../context';
 import { orderStmts } from './db';

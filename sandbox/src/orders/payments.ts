@@ -230,8 +230,11 @@ export function registerPayments(app: FastifyInstance): void {
     provider: 'alipay' | 'wxpay',
     requestInfo: (req: OrderIdRequest, o: OrderRow, p: PaymentRow, now: number, keys: PaymentKeys) => unknown,
   ): void {
-    ownOrderRoute(url, (req, o) => {
+    ownOrderRoute(url, (req, found) => {
       const now = ctx.clock.now();
+      // Asks the provider first: money it already holds (its notify lost or late) pays the order,
+      // so no second payment is handed out for it.
+      const o = reconcile(ctx, found);
       const refusal = payRefusal(o, now);
       if (refusal) return fail(refusal);
       const keys = paymentKeys(ctx);

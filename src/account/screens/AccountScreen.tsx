@@ -6,7 +6,7 @@ import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { useAppNavigation } from '#/core/navigation';
 import { callPhone, getImageUrl } from '#/core/utils';
 import { DefaultAvatar, MineBackground, RowArrow } from '#/assets/account';
-import { BORDER_COLOR, ONE_PIXEL, StatusBarHeight, TITLE_COLOR } from '#/kit';
+import { BORDER_COLOR, ONE_PIXEL, TITLE_COLOR, useStatusBarHeight } from '#/kit';
 
 import {
   T_ABOUT,
@@ -28,6 +28,7 @@ export function AccountScreen() {
   const servicePhone = useAppSelector((state) => state.app.service_phone);
   const userInfo = useAppSelector((state) => state.user.userInfo);
   const { width } = useWindowDimensions();
+  const statusBar = useStatusBarHeight();
   const loggedIn = token !== '';
   const bgHeight = (384 * width) / 1125;
 
@@ -46,7 +47,7 @@ export function AccountScreen() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={{ width, height: bgHeight }}>
         <MineBackground width={width} height={bgHeight} />
-        <Text style={[styles.title, { top: StatusBarHeight + 12 }]} accessibilityRole="header">
+        <Text style={[styles.title, { top: statusBar + 12 }]} accessibilityRole="header">
           {T_MINE}
         </Text>
       </View>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { createAction, getStore, useAppDispatch } from '#/core/models';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { LAST_USER_MOBILE, storage } from '#/core/storage';
+import { reportAndContinue } from '#/core/report';
 import { addBackHandler, Popup } from '#/kit';
 
 import { sendVerifyCode } from '../api';
@@ -28,7 +29,7 @@ export function SmsLoginScreen({ navigation, route }: RootScreenProps<'SmsLogin'
         if (alive && typeof last === 'string' && last !== '')
           setMobile((typed) => (typed === '' ? last : typed));
       })
-      .catch(() => {});
+      .catch(reportAndContinue('last login number'));
     // Opening the login flow ends any current login.
     if (getStore().getState().app.token) void dispatch(createAction('app/clearToken')());
     return () => {

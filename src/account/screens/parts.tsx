@@ -7,8 +7,8 @@ import {
   BORDER_COLOR,
   HITSLOP,
   ONE_PIXEL,
-  StatusBarHeight,
   TITLE_COLOR,
+  useStatusBarHeight,
 } from '#/kit';
 
 import { acceptCodeInput } from '../mobile';
@@ -24,8 +24,9 @@ export function AccountFrame({
   onBack: () => void;
   children: ReactNode;
 }) {
+  const statusBar = useStatusBarHeight();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { paddingTop: statusBar }]}>
       <Pressable
         style={styles.back}
         hitSlop={HITSLOP}
@@ -149,7 +150,7 @@ export const accountStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: StatusBarHeight, paddingHorizontal: 30 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 30 },
   back: { marginTop: 10, width: 40, height: 40, justifyContent: 'center', marginLeft: -6 },
   title: { marginTop: 30, fontSize: 26, fontWeight: 'bold', color: TITLE_COLOR },
   button: {

@@ -15,6 +15,7 @@ import * as tabPictures from '#/assets/tabs';
 import {
   navigate,
   navigationRef,
+  setScreenPrefetcher,
   setTopLevelNavigator,
   type MainTabParamList,
   type RootStackParamList,
@@ -24,7 +25,8 @@ import { opensOnMain, takeOverOnMain } from '#/startup';
 
 import { createLinking, opensOnHome, type LinkedRoute } from './linking';
 import { MainTabBar, type TabLook } from './MainTabBar';
-import { appScreens } from './routes';
+import { prefetcherOf, prefetchInIdleTime, whenIdle } from './prefetch';
+import { appScreens, codeOfRoute, JOURNEY } from './routes';
 import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -104,6 +106,7 @@ export function RootNavigator({
 
 function onReady() {
   setTopLevelNavigator();
+  prefetchOnceStarted();
   // The container has added its own back listener; ours goes back on top of it.
   raiseBackChain();
 }
@@ -127,7 +130,19 @@ const started = () =>
 /** The route the page was opened on, shown once start-up hands over to "Main". */
 let openedRoute: LinkedRoute | undefined;
 
+/** The journey's screen code is being fetched ahead (web only: the phones have it in the bundle). */
+let prefetching = Platform.OS !== 'web';
+
+/** Once start-up is over, the next screens' code comes in while the user looks at the first one. */
+function prefetchOnceStarted() {
+  if (prefetching || !started()) return;
+  prefetching = true;
+  setScreenPrefetcher(prefetcherOf(codeOfRoute));
+  requestAnimationFrame(() => whenIdle(() => prefetchInIdleTime(JOURNEY)));
+}
+
 function onStateChange() {
+  prefetchOnceStarted();
   if (!openedRoute || !started()) return;
   const { name, params } = openedRoute;
   openedRoute = undefined;

@@ -4,44 +4,83 @@
 // On the way to the first store card: the start-up screen and the home tab, in the first bundle.
 import { HomeScreen } from '#/discovery/screens/HomeScreen';
 import { AuthLoadingScreen } from '#/startup/screens';
+import type { RouteName } from '#/core/navigation';
 
 import { StackPlaceholder as P } from './placeholders';
 import { lazyScreen } from './lazyScreen';
-import { loadOrderScreens } from './orderScreensLoader';
+import { orderScreensCode } from './orderScreensLoader';
+import { screenCode, type ScreenCode } from './screenCode';
 import type { ScreenTable, StackScreens, TabScreens } from './screenTable';
 
-// Every other screen loads when it is first shown (on the web, from a file of its own per folder).
-const account = () => import('#/account/screens');
-const about = () => import('#/about/screens');
-const address = () => import('#/address/screens');
-const checkout = () => import('#/checkout/screens');
-const discovery = () => import('#/discovery/screens');
-const orders = loadOrderScreens;
-const store = () => import('#/store/screens');
+// Every other screen loads when it is first shown (on the web, from a file of its own per folder),
+// or ahead of that: see `prefetchJourney`.
+const account = screenCode(() => import('#/account/screens'));
+const about = screenCode(() => import('#/about/screens'));
+const address = screenCode(() => import('#/address/screens'));
+const checkout = screenCode(() => import('#/checkout/screens'));
+const discovery = screenCode(() => import('#/discovery/screens'));
+const orders = orderScreensCode;
+const store = screenCode(() => import('#/store/screens'));
 
-const AccountScreen = lazyScreen(() => account().then((m) => m.AccountScreen));
-const SmsLoginScreen = lazyScreen(() => account().then((m) => m.SmsLoginScreen));
-const SmsLoginCodeScreen = lazyScreen(() => account().then((m) => m.SmsLoginCodeScreen));
-const MobileLoginScreen = lazyScreen(() => account().then((m) => m.MobileLoginScreen));
-const UserInfoScreen = lazyScreen(() => account().then((m) => m.UserInfoScreen));
-const ModifyUserNameScreen = lazyScreen(() => account().then((m) => m.ModifyUserNameScreen));
-const ChangeMobileOldScreen = lazyScreen(() => account().then((m) => m.ChangeMobileOldScreen));
-const ChangeMobileOldConfirmScreen = lazyScreen(() => account().then((m) => m.ChangeMobileOldConfirmScreen));
-const ChangeMobileNewScreen = lazyScreen(() => account().then((m) => m.ChangeMobileNewScreen));
-const ChangeMobileNewConfirmScreen = lazyScreen(() => account().then((m) => m.ChangeMobileNewConfirmScreen));
-const AboutScreen = lazyScreen(() => about().then((m) => m.AboutScreen));
-const AgreementScreen = lazyScreen(() => about().then((m) => m.AgreementScreen));
-const AddressScreen = lazyScreen(() => address().then((m) => m.AddressScreen));
-const AddressMapScreen = lazyScreen(() => address().then((m) => m.AddressMapScreen));
-const SubmitInfoScreen = lazyScreen(() => address().then((m) => m.SubmitInfoScreen));
-const SubmitScreen = lazyScreen(() => checkout().then((m) => m.SubmitScreen));
-const RemarksScreen = lazyScreen(() => checkout().then((m) => m.RemarksScreen));
-const SearchStoreScreen = lazyScreen(() => discovery().then((m) => m.SearchStoreScreen));
-const SelectCityScreen = lazyScreen(() => discovery().then((m) => m.SelectCityScreen));
-const OpenLockScreen = lazyScreen(() => orders().then((m) => m.OpenLockScreen));
-const OrderScreen = lazyScreen(() => orders().then((m) => m.OrderScreen));
-const OrderDetailScreen = lazyScreen(() => orders().then((m) => m.OrderDetailScreen));
-const StoreScreen = lazyScreen(() => store().then((m) => m.StoreScreen));
+const TAB = { header: false };
+
+const AccountScreen = lazyScreen(account, (m) => m.AccountScreen, TAB);
+const SmsLoginScreen = lazyScreen(account, (m) => m.SmsLoginScreen);
+const SmsLoginCodeScreen = lazyScreen(account, (m) => m.SmsLoginCodeScreen);
+const MobileLoginScreen = lazyScreen(account, (m) => m.MobileLoginScreen);
+const UserInfoScreen = lazyScreen(account, (m) => m.UserInfoScreen);
+const ModifyUserNameScreen = lazyScreen(account, (m) => m.ModifyUserNameScreen);
+const ChangeMobileOldScreen = lazyScreen(account, (m) => m.ChangeMobileOldScreen);
+const ChangeMobileOldConfirmScreen = lazyScreen(account, (m) => m.ChangeMobileOldConfirmScreen);
+const ChangeMobileNewScreen = lazyScreen(account, (m) => m.ChangeMobileNewScreen);
+const ChangeMobileNewConfirmScreen = lazyScreen(account, (m) => m.ChangeMobileNewConfirmScreen);
+const AboutScreen = lazyScreen(about, (m) => m.AboutScreen);
+const AgreementScreen = lazyScreen(about, (m) => m.AgreementScreen);
+const AddressScreen = lazyScreen(address, (m) => m.AddressScreen);
+const AddressMapScreen = lazyScreen(address, (m) => m.AddressMapScreen);
+const SubmitInfoScreen = lazyScreen(address, (m) => m.SubmitInfoScreen);
+const SubmitScreen = lazyScreen(checkout, (m) => m.SubmitScreen);
+const RemarksScreen = lazyScreen(checkout, (m) => m.RemarksScreen);
+const SearchStoreScreen = lazyScreen(discovery, (m) => m.SearchStoreScreen);
+const SelectCityScreen = lazyScreen(discovery, (m) => m.SelectCityScreen);
+const OpenLockScreen = lazyScreen(orders, (m) => m.OpenLockScreen);
+const OrderScreen = lazyScreen(orders, (m) => m.OrderScreen, TAB);
+const OrderDetailScreen = lazyScreen(orders, (m) => m.OrderDetailScreen);
+const StoreScreen = lazyScreen(store, (m) => m.StoreScreen);
+
+/**
+ * The code of the screens a visit goes through, in the order it needs them: fetched one after
+ * another in idle time once the first screen is drawn, so no tap waits for a download.
+ */
+export const JOURNEY: readonly ScreenCode<unknown>[] = [
+  store,
+  checkout,
+  orders,
+  address,
+  discovery,
+  account,
+  about,
+];
+
+/** The code of each screen, for a control that starts fetching it as it is pressed. */
+export const codeOfRoute: Partial<Record<RouteName, ScreenCode<unknown>>> = {
+  Store: store,
+  Submit: checkout,
+  Remarks: checkout,
+  OrderDetail: orders,
+  Order: orders,
+  OpenLock: orders,
+  Address: address,
+  AddressMap: address,
+  SubmitInfo: address,
+  SelectCity: discovery,
+  SearchStore: discovery,
+  Account: account,
+  SmsLogin: account,
+  UserInfo: account,
+  About: about,
+  Agreement: about,
+};
 
 export const stackScreens: StackScreens = {
   AuthLoading: AuthLoadingScreen,

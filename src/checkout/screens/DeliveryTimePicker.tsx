@@ -1,10 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getNowTime } from '#/core/utils';
 import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, useLayer } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
+import { dayWord, instantMoments } from '../rowTexts';
 import * as T from '../texts';
 import { computeSlots, type DayTab } from '../timeSlots';
 import { NOW, type SelectedDay, type SelectedTime, type TimeRange } from '../types';
@@ -46,10 +46,14 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
     }),
   );
   const [dayTab, setDayTab] = useState<DayTab>(slots.dayTab);
-  const nowText = useMemo(
-    () => (p.limitedTime ? `${getNowTime(p.timespan).format('HH:mm')} ${T.NOW_DELIVERY}` : T.NOW_PICKUP),
-    [p.limitedTime, p.timespan],
-  );
+  // The "now" row, fixed per opening like the slots. Late in the evening the earliest delivery
+  // falls on the next day: the row says so.
+  const [nowText] = useState(() => {
+    if (!p.limitedTime) return T.NOW_PICKUP;
+    const { nowTime, today } = instantMoments(p.timespan);
+    const day = dayWord(nowTime, today);
+    return `${day === T.TODAY ? '' : `${day} `}${nowTime.format('HH:mm')} ${T.NOW_DELIVERY}`;
+  });
 
   const rows: { time: SelectedTime; label: string }[] =
     dayTab === 'today'

@@ -6,7 +6,7 @@ import { StoreLogoPlaceholder } from '#/assets/checkout';
 
 import { lineAmountText, type AmountTexts } from '../amounts';
 import * as T from '../texts';
-import type { CartLine, CheckoutStore, ShippingType } from '../types';
+import type { CartLine, CheckoutStore } from '../types';
 
 function Thumb({ path, size }: { path?: string; size: number }) {
   const uri = getImageUrl(path);
@@ -79,12 +79,13 @@ function AmountRow({
 export interface OrderCardProps {
   storeInfo: CheckoutStore;
   cartItems: readonly CartLine[];
-  shippingType: ShippingType;
   amounts: AmountTexts;
+  /** The value of the "配送费" row: the fee, or where its load stands. */
+  shippingText: string;
 }
 
 /** The store, the cart lines and the amounts of the order. */
-export function OrderCard({ storeInfo, cartItems, shippingType, amounts }: OrderCardProps) {
+export function OrderCard({ storeInfo, cartItems, amounts, shippingText }: OrderCardProps) {
   const logo = getImageUrl(storeInfo.storeLogo);
   return (
     <View style={styles.card} testID="order-card">
@@ -102,8 +103,8 @@ export function OrderCard({ storeInfo, cartItems, shippingType, amounts }: Order
         <CartRow key={`${String(line.id)}-${i}`} line={line} />
       ))}
       <AmountRow label={T.PACKING_FEE} value={amounts.packing} testID="amount-packing" />
-      {shippingType === 0 ? (
-        <AmountRow label={T.SHIPPING_FEE} value={amounts.shipping} testID="amount-shipping" />
+      {amounts.feeApplies ? (
+        <AmountRow label={T.SHIPPING_FEE} value={shippingText} testID="amount-shipping" />
       ) : null}
       {amounts.hasDiscount ? (
         <AmountRow label={T.DISCOUNT} value={amounts.discount} testID="amount-discount" accent />

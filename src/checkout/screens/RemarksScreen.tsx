@@ -4,11 +4,12 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { RootScreenProps } from '#/core/navigation';
 import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR } from '#/kit';
 
+import { charCount, clipChars } from '../remarkText';
 import { DONE, REMARKS_HINT, REMARKS_MAX, TITLE_REMARKS } from '../texts';
 
 /** "Remarks": the free text of an order, at most 50 characters; "完成" hands it back. */
 export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>) {
-  const [remarks, setRemarks] = useState(() => String(route.params?.remarks ?? '').slice(0, REMARKS_MAX));
+  const [remarks, setRemarks] = useState(() => clipChars(String(route.params?.remarks ?? ''), REMARKS_MAX));
   const canSave = remarks.length > 0;
 
   const onSave = () => {
@@ -25,8 +26,9 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
         <TextInput
           style={styles.input}
           value={remarks}
-          onChangeText={(t) => setRemarks(t.slice(0, REMARKS_MAX))}
-          maxLength={REMARKS_MAX}
+          // Characters are counted here: the input's own limit counts UTF-16 units, so an emoji
+          // would count twice and the last one could not be typed.
+          onChangeText={(t) => setRemarks(clipChars(t, REMARKS_MAX))}
           multiline
           autoFocus
           placeholder={REMARKS_HINT}
@@ -34,7 +36,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
           textAlignVertical="top"
           accessibilityLabel={REMARKS_HINT}
         />
-        <Text style={styles.count}>{`${remarks.length}/${REMARKS_MAX}`}</Text>
+        <Text style={styles.count}>{`${charCount(remarks)}/${REMARKS_MAX}`}</Text>
       </View>
       <Pressable
         onPress={onSave}

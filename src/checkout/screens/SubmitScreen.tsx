@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
-import { getNowTime } from '#/core/utils';
 import {
   ACCENT_COLOR,
   BG_COLOR,
@@ -26,11 +25,13 @@ import { RowArrow as ChevronRightIcon } from '#/assets/account';
 import { AlipayIcon, FetchTabBackground, RadioMark, WechatPayIcon } from '#/assets/checkout';
 
 import { amountTexts } from '../amounts';
-import { contactLine, timeRowTexts } from '../rowTexts';
+import { feeAmount, feeRowText } from '../fee';
+import { contactLine, instantMoments, timeRowTexts } from '../rowTexts';
 import * as T from '../texts';
 import type { CartLine, CheckoutStore, PayWay, ShippingType } from '../types';
 import { DeliveryTimePicker } from './DeliveryTimePicker';
 import { OrderCard } from './OrderCard';
+import { NoticeRow, ReloadRow } from './ReloadRow';
 import { useSubmit } from './useSubmit';
 
 function Chevron() {
@@ -92,11 +93,20 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
     total: s.total,
     oTotal: s.oTotal,
     packingFee: s.packingFee,
-    shipFee: s.shipFee,
+    shipFee: feeAmount(s.fee),
     shippingType: s.shippingType,
+    shippingWay: s.shippingWay,
   });
-  const nowTime = useMemo(() => getNowTime(s.timespan), [s.timespan, s.selectedTime, s.shippingType]); // eslint-disable-line react-hooks/exhaustive-deps
-  const timeRow = timeRowTexts(s.shippingType, s.selectedDay, s.selectedTime, nowTime);
+  const shippingText = feeRowText(s.fee, amounts.shipping);
+  const instantAt = useMemo(() => instantMoments(s.timespan), [s.timespan, s.selectedTime, s.shippingType]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The time row speaks of a delivery only for the ways that bring the meal to the address.
+  const timeRow = timeRowTexts(
+    s.delivered ? 0 : 1,
+    s.selectedDay,
+    s.selectedTime,
+    instantAt.nowTime,
+    instantAt.today,
+  );
   const contact = contactLine(s.address?.contactMan, s.address?.contactGender, s.address?.contactPhone);
   const neitherMethod = !s.wayByDelivery && !s.wayBySelf;
 
@@ -175,6 +185,9 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
               {tab(1, T.TAB_PICKUP, s.wayBySelf)}
             </View>
           </View>
+          {s.methodsStatus === 'failed' || s.kindsStatus === 'failed' ? (
+            <ReloadRow text={T.CONFIG_FAILED} onReload={s.reloadConfig} testID="reload-config" />
+          ) : null}
 
           {delivery ? (
             <Pressable
@@ -201,8 +214,20 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
               </View>
             </View>
           )}
+          {delivery && s.addressStatus === 'failed' ? (
+            <ReloadRow text={T.ADDRESS_FAILED} onReload={() => s.retryAddress()} testID="reload-address" />
+          ) : null}
+          {s.delivered && s.fee.status === 'refused' ? (
+            <NoticeRow text={s.fee.msg || T.FEE_FAILED} testID="fee-refused" />
+          ) : null}
+          {s.delivered && s.fee.status === 'failed' ? (
+            <ReloadRow text={T.FEE_FAILED} onReload={() => s.retryFee()} testID="reload-fee" />
+          ) : null}
 
-          {delivery ? (
+          {delivery && s.waysStatus === 'failed' ? (
+            <ReloadRow text={T.WAY_FAILED} onReload={() => s.retryShipWay()} testID="reload-ways" />
+          ) : null}
+          {delivery && s.waysStatus !== 'failed' ? (
             <View style={styles.waysRow}>
               <Text style={styles.rowLabel}>{T.SHIPPING_WAY_LABEL}</Text>
               <View style={styles.ways} accessibilityRole="radiogroup">
@@ -237,13 +262,16 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
               {s.booked ? <Chevron /> : null}
             </View>
           </Pressable>
+          {s.timeStatus === 'failed' ? (
+            <ReloadRow text={T.TIME_FAILED} onReload={() => s.retryTimeGroup()} testID="reload-time" />
+          ) : null}
         </View>
 
         <OrderCard
           storeInfo={s.storeInfo}
           cartItems={s.cartItems}
-          shippingType={s.shippingType}
           amounts={amounts}
+          shippingText={shippingText}
         />
 
         <View style={styles.footerCard}>
@@ -271,6 +299,11 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
         </View>
       </ScrollView>
 
+      {s.showTimePicker || !s.payBlock ? null : (
+        <Text style={styles.payBlock} testID="pay-block">
+          {s.payBlock}
+        </Text>
+      )}
       {s.showTimePicker ? null : (
         <View style={styles.bottomBar}>
           <View style={styles.barAmounts}>
@@ -283,14 +316,16 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
             accessibilityRole="button"
             accessibilityLabel={T.CONFIRM_PAY}
           >
-            <Text style={[styles.payButtonText, neitherMethod && styles.dimmed]}>{T.CONFIRM_PAY}</Text>
+            <Text style={[styles.payButtonText, (neitherMethod || !!s.payBlock) && styles.dimmed]}>
+              {T.CONFIRM_PAY}
+            </Text>
           </Pressable>
         </View>
       )}
 
       {s.showTimePicker ? (
         <DeliveryTimePicker
-          limitedTime={delivery}
+          limitedTime={s.delivered}
           businessDate={s.businessDate}
           selectedDay={s.selectedDay}
           selectedTime={s.selectedTime}
@@ -379,6 +414,13 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E6E6E6',
+  },
+  payBlock: {
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    fontSize: 12,
+    color: '#D4380D',
+    backgroundColor: '#FFF3E8',
   },
   barAmounts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   barTotal: { fontSize: 18, fontWeight: 'bold', color: TITLE_COLOR },

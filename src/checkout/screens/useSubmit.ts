@@ -5,13 +5,15 @@ import { createAction, useAppDispatch, useAppSelector, type RootState } from '#/
 import { Popup } from '#/kit';
 
 import { getShipFee, getShipWay, getStoreDelivery, getStoreSetting, getTimeGroup, submitOrder } from '../api';
-import { readFee, toAmount } from '../amounts';
+import { toAmount } from '../amounts';
+import { feeBlock, feeStateOfReply, type FeeState } from '../fee';
 import { fetchTime, timespanFromHeaders } from '../fetchTime';
 import { submitPrecheck } from '../rowTexts';
 import { readFetchMethods, readOrderKinds } from '../storeConfig';
 import { buildSubmitBody, cartRefusal } from '../submitBody';
 import * as T from '../texts';
-import { weekdayName } from '../timeSlots';
+import { firstNextDaySlot, weekdayName } from '../timeSlots';
+import { deliversToAddress } from '../ways';
 import {
   NOW,
   type CartLine,
@@ -47,8 +49,16 @@ export interface SubmitNavigation {
   openRemarks(remarks: string, onConfirm: (text: string) => void): void;
 }
 
+/** Where one load of the checkout stands; a failed one shows a way to load it again. */
+export type LoadStatus = 'idle' | 'loading' | 'ok' | 'failed';
+
 function failedToast(title: string, seconds: number) {
   Popup.toast({ type: 'failed', title, duration: seconds });
+}
+
+/** The address a fee is computed for; empty when it lacks a city or a position. */
+function addressKey(city: unknown, position: unknown): string {
+  return city && position ? `${String(city)}|${String(position)}` : '';
 }
 
 function msgOf(res: unknown): string {
@@ -79,7 +89,16 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
   const [wayBySelf, setWayBySelf] = useState(false);
   const [shippingWay, setShippingWay] = useState<number>(1);
   const [shippingWayData, setShippingWayData] = useState<ShippingWayRecord[]>([]);
-  const [shipFee, setShipFee] = useState<number | string>(0);
+  // The fee is held with the address it was computed for: for any other address it is loading.
+  const [heldFee, setHeldFee] = useState<{ key: string; state: FeeState }>({
+    key: '',
+    state: { status: 'loading' },
+  });
+  const [timeStatus, setTimeStatus] = useState<LoadStatus>('loading');
+  const [methodsStatus, setMethodsStatus] = useState<LoadStatus>('loading');
+  const [kindsStatus, setKindsStatus] = useState<LoadStatus>('loading');
+  const [waysStatus, setWaysStatus] = useState<LoadStatus>('loading');
+  const [addressStatus, setAddressStatus] = useState<LoadStatus>('idle');
   const [instant, setInstant] = useState(false);
   const [booked, setBooked] = useState(false);
   const [timespan, setTimespan] = useState(0);
@@ -98,6 +117,13 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
   const orderSubmited = useRef(false);
   const orderId = useRef<Id>(0);
   const lastSubmit = useRef(-Infinity);
+  const feeRequest = useRef(0);
+  const timeChosen = useRef(false);
+  /** What a matching package needs to start on the next day's first slot, as the loads come in. */
+  const matchingInput = useRef<{
+    timeGroup?: TimeRange[];
+    kinds?: { booked: boolean; instant: boolean; timespan: number };
+  }>({});
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -106,19 +132,20 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
     };
   }, []);
 
+  /**
+   * The fee of the address in use. Only the newest request counts: an address that changes while
+   * an older answer is on its way never gets that older fee.
+   */
   const loadFee = useCallback(async () => {
+    const seq = ++feeRequest.current;
     const a = store.getState().user.defaultAddress;
-    if (!a?.city || !a?.position) return;
-    const res = await getShipFee(storeId, String(a.city), String(a.position));
-    if (!mounted.current) return;
-    if (res?.code === 0) {
-      const fee = readFee(res.data);
-      if (fee !== null) {
-        setShipFee(fee);
-        return;
-      }
-    }
-    failedToast(msgOf(res) || T.FEE_FAILED, 1);
+    const key = addressKey(a?.city, a?.position);
+    if (!key) return;
+    const res = await getShipFee(storeId, String(a?.city), String(a?.position));
+    if (!mounted.current || seq !== feeRequest.current) return;
+    const next = feeStateOfReply(res);
+    setHeldFee({ key, state: next });
+    if (next.status === 'failed' || next.status === 'refused') failedToast(next.msg || T.FEE_FAILED, 1);
   }, [store, storeId]);
 
   const loadShipWay = useCallback(async () => {
@@ -128,64 +155,166 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
       const list = Array.isArray(res.data) ? res.data.filter((w) => w && w.shippingWay !== undefined) : [];
       setShippingWayData(list);
       if (list.length > 0) setShippingWay(Number(list[0].shippingWay));
+      setWaysStatus('ok');
       return;
     }
+    setWaysStatus('failed');
     failedToast(msgOf(res) || T.WAY_FAILED, 1);
   }, [storeId]);
 
-  // The three first loads, side by side.
-  useEffect(() => {
-    void (async () => {
-      const res = await getTimeGroup(storeId);
-      if (!mounted.current) return;
-      if (res?.code === 0) {
-        setTimeGroup(Array.isArray(res.data) ? res.data : []);
-        return;
-      }
-      failedToast(msgOf(res) || T.TIME_FAILED, 1);
-      nav.goBack();
-    })();
+  /**
+   * A matching package can only be booked for the next day: once the ranges and the order kinds
+   * are in, it starts on that day's first slot (with the delivery lead, which suits a pickup too).
+   */
+  const startMatching = useCallback(() => {
+    const { timeGroup: ranges, kinds } = matchingInput.current;
+    if (!needMatching || timeChosen.current || !ranges || !kinds) return;
+    const first = kinds.booked
+      ? firstNextDaySlot({
+          timeGroup: ranges,
+          businessDate,
+          limitedTime: true,
+          needMatching,
+          instant: kinds.instant,
+          timespan: kinds.timespan,
+          deviceNow: Date.now(),
+        })
+      : null;
+    setSelectedDay(first ? 'nextDay' : '');
+    setSelectedTime(first ?? '');
+  }, [needMatching, businessDate]);
 
-    void (async () => {
-      const res = await getStoreDelivery(storeId);
-      if (!mounted.current) return;
-      if (res?.code !== 0) {
-        Popup.tip(T.CONFIG_FAILED);
-        return;
-      }
-      const ways = readFetchMethods(res.data);
-      if (ways.wayByDelivery) {
-        void loadFee();
-        void loadShipWay();
-        try {
-          await dispatch(createAction('user/getAddress')());
-        } catch {
-          // The saved address stays; the form reloads it when opened.
-        }
-        if (!mounted.current) return;
-      }
-      setWayBySelf(ways.wayBySelf);
-      setWayByDelivery(ways.wayByDelivery);
-      setShippingType(ways.wayByDelivery ? 0 : 1);
-    })();
+  const loadTimeGroup = useCallback(async () => {
+    const res = await getTimeGroup(storeId);
+    if (!mounted.current) return;
+    if (res?.code === 0) {
+      const ranges = Array.isArray(res.data) ? res.data : [];
+      setTimeGroup(ranges);
+      setTimeStatus('ok');
+      matchingInput.current.timeGroup = ranges;
+      startMatching();
+      return;
+    }
+    // The checkout stays: the time row says why and offers to load the times again.
+    setTimeStatus('failed');
+    failedToast(msgOf(res) || T.TIME_FAILED, 1);
+  }, [storeId, startMatching]);
 
-    void (async () => {
-      const res = await getStoreSetting(storeId);
+  /** The platform's copy of the default address; the fee follows it when it changes. */
+  const reloadAddress = useCallback(async () => {
+    let result: unknown;
+    try {
+      result = (await dispatch(createAction('user/getAddress')())) as unknown;
+    } catch {
+      result = undefined;
+    }
+    if (!mounted.current) return;
+    const answer = (result as { result?: unknown } | undefined)?.result;
+    setAddressStatus(answer === 'success' || answer === 'noId' ? 'ok' : 'failed');
+  }, [dispatch]);
+
+  const loadFetchMethods = useCallback(async () => {
+    const res = await getStoreDelivery(storeId);
+    if (!mounted.current) return;
+    if (res?.code !== 0) {
+      setMethodsStatus('failed');
+      Popup.tip(T.CONFIG_FAILED);
+      return;
+    }
+    const ways = readFetchMethods(res.data);
+    if (ways.wayByDelivery) {
+      void loadShipWay();
+      await reloadAddress();
       if (!mounted.current) return;
-      if (res?.code !== 0) {
-        Popup.tip(T.CONFIG_FAILED);
-        return;
-      }
-      const kinds = readOrderKinds(res.data);
-      setInstant(kinds.instant);
-      setBooked(kinds.booked);
-      setTimespan(timespanFromHeaders(res.headers, Date.now()));
+    }
+    setWayBySelf(ways.wayBySelf);
+    setWayByDelivery(ways.wayByDelivery);
+    setShippingType(ways.wayByDelivery ? 0 : 1);
+    setMethodsStatus('ok');
+  }, [storeId, loadShipWay, reloadAddress]);
+
+  const loadOrderKinds = useCallback(async () => {
+    const res = await getStoreSetting(storeId);
+    if (!mounted.current) return;
+    if (res?.code !== 0) {
+      setKindsStatus('failed');
+      Popup.tip(T.CONFIG_FAILED);
+      return;
+    }
+    const kinds = readOrderKinds(res.data);
+    setInstant(kinds.instant);
+    setBooked(kinds.booked);
+    const span = timespanFromHeaders(res.headers, Date.now());
+    setTimespan(span);
+    if (!timeChosen.current) {
       setSelectedDay(kinds.instant ? 'today' : '');
       setSelectedTime(kinds.instant ? NOW : '');
-    })();
+    }
+    setKindsStatus('ok');
+    matchingInput.current.kinds = { booked: kinds.booked, instant: kinds.instant, timespan: span };
+    startMatching();
+  }, [storeId, startMatching]);
+
+  // The three first loads, side by side. Each sets state only once its reply is in.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadTimeGroup();
+    void loadFetchMethods();
+    void loadOrderKinds();
     // The first display only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The fee follows the address the checkout uses: known after the address reload, changed on
+  // another device or in the address form.
+  const currentKey = addressKey(address?.city, address?.position);
+  useEffect(() => {
+    if (!wayByDelivery || !currentKey) return;
+    void loadFee();
+  }, [wayByDelivery, currentKey, loadFee]);
+  const fee: FeeState = !currentKey
+    ? { status: 'none' }
+    : heldFee.key === currentKey
+      ? heldFee.state
+      : { status: 'loading' };
+  const delivered = deliversToAddress(shippingType, shippingWay);
+
+  /** Why "确认支付" must wait, or null: a part that did not load, or the fee of a delivery. */
+  const payBlock = (() => {
+    if (methodsStatus === 'failed' || kindsStatus === 'failed')
+      return `${T.CONFIG_FAILED}${T.RELOAD_BEFORE_PAY}`;
+    if (shippingType === 0 && waysStatus === 'failed') return `${T.WAY_FAILED}${T.RELOAD_BEFORE_PAY}`;
+    if (delivered) return feeBlock(fee);
+    return null;
+  })();
+
+  /** Loads again whichever of the store's settings did not load. */
+  const reloadConfig = () => {
+    if (methodsStatus === 'failed') {
+      setMethodsStatus('loading');
+      void loadFetchMethods();
+    }
+    if (kindsStatus === 'failed') {
+      setKindsStatus('loading');
+      void loadOrderKinds();
+    }
+  };
+  const retryTimeGroup = () => {
+    setTimeStatus('loading');
+    void loadTimeGroup();
+  };
+  const retryShipWay = () => {
+    setWaysStatus('loading');
+    void loadShipWay();
+  };
+  const retryAddress = () => {
+    setAddressStatus('loading');
+    void reloadAddress();
+  };
+  const retryFee = () => {
+    setHeldFee({ key: currentKey, state: { status: 'loading' } });
+    void loadFee();
+  };
 
   const onSubmit = async () => {
     if (orderSubmited.current) {
@@ -200,7 +329,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
       return;
     }
     const shippingTime = fetchTime({
-      shippingType,
+      shippingType: delivered ? 0 : 1,
       selectedDay,
       selectedTime,
       timespan,
@@ -240,9 +369,14 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
 
   /** "确认支付": the checks, then the submission at most once a second. */
   const onConfirmPay = () => {
-    const tip = submitPrecheck(shippingType, store.getState().user.defaultAddress?.position, selectedTime);
-    if (tip) {
-      Popup.tipTop(tip);
+    // The address first, then what has not loaded or is refused, then the time.
+    const position = store.getState().user.defaultAddress?.position;
+    const reason =
+      shippingType === 0 && !position
+        ? T.NEED_ADDRESS
+        : (payBlock ?? submitPrecheck(delivered ? 0 : 1, position, selectedTime));
+    if (reason) {
+      Popup.tipTop(reason);
       return;
     }
     const now = Date.now();
@@ -253,11 +387,10 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
 
   const onAddressPress = async () => {
     isFocus.current = false;
-    try {
-      await dispatch(createAction('user/getAddress')());
-    } catch {
-      // The form opens with the address the app holds.
-    }
+    setAddressStatus('loading');
+    await reloadAddress();
+    if (!mounted.current) return;
+    // The fee follows a changed address by itself; a confirmed one is asked again all the same.
     nav.openAddress(() => void loadFee());
   };
 
@@ -267,6 +400,7 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
   };
 
   const onSelectTime = (day: SelectedDay, time: SelectedTime) => {
+    timeChosen.current = true;
     setSelectedDay(day);
     setSelectedTime(time);
     setShowTimePicker(false);
@@ -300,7 +434,19 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
     shippingWay,
     setShippingWay,
     shippingWayData,
-    shipFee,
+    fee,
+    delivered,
+    payBlock,
+    timeStatus,
+    methodsStatus,
+    kindsStatus,
+    waysStatus,
+    addressStatus,
+    retryTimeGroup,
+    retryShipWay,
+    retryFee,
+    retryAddress,
+    reloadConfig,
     instant,
     booked,
     timespan,

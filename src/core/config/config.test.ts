@@ -2,7 +2,7 @@ import { DEFAULT_SETTINGS as SANDBOX } from '../../../sandbox/src/settings';
 
 import { MATCHING_RULE } from './matchingRule';
 
-type ConfigModule = typeof import('./env');
+type ConfigModule = typeof import('.');
 
 /** Loads the settings afresh with the given build settings and platform. */
 function loadConfig(env: Record<string, string | undefined>, os: string = 'ios'): ConfigModule {
@@ -19,7 +19,7 @@ function loadConfig(env: Record<string, string | undefined>, os: string = 'ios')
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('react-native').Platform.OS = os;
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      config = require('./env');
+      config = require('.');
     });
   } finally {
     process.env = saved;

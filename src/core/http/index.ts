@@ -10,7 +10,7 @@ export type {
 } from './client';
 export { getFailureText } from './failure';
 export type { ClientVariant, FailureInfo } from './failure';
-export { bindSessionStore } from './session';
+export { bindSessionStore, currentToken } from './session';
 export { HttpError, isHttpError, quietFor, setHttpTransport, transfer } from './transfer';
 export type { HttpFailureKind, TransferRequest } from './transfer';
 export type { HttpTransport, TransportRequest, TransportResponse, UploadProgressEvent } from './transport';

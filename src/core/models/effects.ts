@@ -1,5 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { reportAndContinue } from '#/core/report';
+
 import type { ModelAction } from './createAction';
 
 export interface EffectApi<S = unknown> {
@@ -88,7 +90,7 @@ export const effectsMiddleware: Middleware<EffectDispatch> = (api) => (next) => 
   } catch (error) {
     completion = Promise.reject(error);
   }
-  // A failing effect is dropped silently unless its dispatcher waits for it.
-  completion.catch(() => {});
+  // A failing effect is dropped (reported) unless its dispatcher waits for it.
+  completion.catch(reportAndContinue(`effect ${String((action as ModelAction).type)}`));
   return completion;
 };

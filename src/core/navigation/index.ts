@@ -9,9 +9,11 @@ export {
   navigationRef,
   onNavigatorReady,
   pop,
+  prefetchScreen,
   popTo,
   replace,
   reset,
+  setScreenPrefetcher,
   setTopLevelNavigator,
 } from './service';
 export type { ParamsArg } from './service';

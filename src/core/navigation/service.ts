@@ -120,3 +120,18 @@ export function getStackRouteNames(): string[] {
   if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 }
+
+let prefetcher: ((name: RouteName) => void) | undefined;
+
+/** Set by the app's root: how the code of a route's screen is fetched ahead of need. */
+export function setScreenPrefetcher(fetchAhead: ((name: RouteName) => void) | undefined) {
+  prefetcher = fetchAhead;
+}
+
+/**
+ * Starts fetching the code of a route's screen, for a control that opens it to call as it is
+ * pressed in: the download then overlaps the rest of the tap.
+ */
+export function prefetchScreen(name: RouteName) {
+  prefetcher?.(name);
+}

@@ -14,3 +14,5 @@ export const NOTIFY_TIME = 'NOTIFY_TIME';
 export const HISTORY_STORE_SEARCH_KEY = 'historyStoreSearchKey';
 /** The saved `app` and `user` models. */
 export const ROOT_KEY = 'root';
+/** Order ids of lock-box pickups the platform has not yet confirmed, oldest first. */
+export const PENDING_PICKUPS = 'PENDING_PICKUPS';

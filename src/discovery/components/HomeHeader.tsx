@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ArrowDownIcon, HomeLogo, MagnifierIcon, PinIcon } from '#/assets/discovery';
-import { StatusBarHeight, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { SUBTITLE_COLOR, TITLE_COLOR, useStatusBarHeight } from '#/kit';
 
 import { CITY_FADE, HEADER_CITY_LINE, HEADER_LOGO, HEADER_SEARCH_BAR, HEADER_SLIDE } from '../homeLayout';
 import { CHOOSE_CITY, SEARCH } from '../texts';
@@ -28,6 +28,7 @@ export function HomeHeader({
   onSearchPress,
   parts,
 }: Props) {
+  const statusBar = useStatusBarHeight();
   const slide = scrollY
     ? scrollY.interpolate({
         inputRange: [bannerBlock, bannerBlock + HEADER_SLIDE],
@@ -51,7 +52,7 @@ export function HomeHeader({
     : 1;
   return (
     <Animated.View
-      style={[styles.header, { height, transform: [{ translateY: slide }] }]}
+      style={[styles.header, { height, paddingTop: statusBar + 10, transform: [{ translateY: slide }] }]}
       {...parts?.('header')}
     >
       <Animated.View style={[styles.logo, { transform: [{ translateY: keepLogo }] }]} {...parts?.('logo')}>
@@ -92,7 +93,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     zIndex: 3,
-    paddingTop: StatusBarHeight + 10,
     paddingHorizontal: 16,
     backgroundColor: '#FFFFFF',
   },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '#/core/navigation';
+import { navigate, prefetchScreen } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 import { ACCENT_COLOR, TITLE_COLOR, HINT_COLOR } from '#/kit';
 
@@ -29,6 +29,7 @@ export const SearchResultItem = memo(function SearchResultItem({ store, keyword 
       testID="search-result"
       accessibilityRole="button"
       disabled={storeId === undefined}
+      onPressIn={() => prefetchScreen('Store')}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
     >
       <StoreLogo uri={logo} />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '#/core/navigation';
+import { navigate, prefetchScreen } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
 import { TITLE_COLOR, WIDTH, HINT_COLOR } from '#/kit';
 
@@ -26,6 +26,7 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
       testID="store-card"
       accessibilityRole="button"
       disabled={storeId === undefined}
+      onPressIn={() => prefetchScreen('Store')}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
       style={[cardFrame.card, first && cardFrame.first]}
     >

@@ -2,7 +2,7 @@
 // a resize observer and draws the picture twice (a background and a hidden image), with two
 // re-renders while it loads: for hundreds of list rows that work shows up as slow frames. In a
 // list the logo's turn to load comes from the list's loader (see logoLoader).
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 
 import { LOGO_GREY, LOGO_RADIUS, LOGO_SIZE, LogoPlaceholder } from './logoFrame';
 import { LogoLoaderContext, type LogoJob } from './logoLoader';
@@ -38,7 +38,8 @@ function loadInto(img: HTMLImageElement, uri: string): LogoJob {
 export function StoreLogo({ uri }: { uri: string }) {
   const loader = useContext(LogoLoaderContext);
   const img = useRef<HTMLImageElement>(null);
-  useEffect(() => {
+  // Before the frame is drawn: a logo of a card in the visible part then leaves with the card.
+  useLayoutEffect(() => {
     const el = img.current;
     if (!loader || !el || !uri) return undefined;
     // The grey square until its turn comes (also when the card now shows another store).

@@ -14,14 +14,15 @@ import { ENV } from '#/core/config';
 import { useAppSelector } from '#/core/models';
 import { navigate } from '#/core/navigation';
 import { setHomeRefresh } from '#/core/utils';
+import { reportAndContinue } from '#/core/report';
 import {
   ACCENT_COLOR,
   BG_COLOR,
   ChoicePressable,
-  StatusBarHeight,
   SUBTITLE_COLOR,
   TITLE_COLOR,
   useLatest,
+  useStatusBarHeight,
 } from '#/kit';
 import { Pager, type PagerHandle } from '#/platform/pager';
 import { checkVersion } from '#/version';
@@ -109,7 +110,8 @@ const TabBar = memo(function TabBar({ tabIndex, refreshing, onSelect, onRefresh 
 
 export function HomeScreen() {
   const { width, height } = useWindowDimensions();
-  const layout = useMemo(() => homeLayout(width, height, StatusBarHeight), [width, height]);
+  const statusBar = useStatusBarHeight();
+  const layout = useMemo(() => homeLayout(width, height, statusBar), [width, height, statusBar]);
   const cityName = useAppSelector((s) => s.app.cityName);
   const { banners, tabs, refreshTab, endReached, reloadAll, attached } = useHomeData();
 
@@ -162,7 +164,7 @@ export function HomeScreen() {
     // The start sequence began as start-up handed over (or begins now): its asks reach the tab here.
     homeStart.attach({ reload, showNoCity });
     attached();
-    if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(() => undefined);
+    if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(reportAndContinue('version check'));
     const timers = alignTimers.current;
     return () => {
       setHomeRefresh(undefined);

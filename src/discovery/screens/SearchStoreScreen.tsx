@@ -6,16 +6,17 @@ import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
 import { usePagedList, type PageOf, type PageRequest } from '#/core/paging';
 import { HISTORY_STORE_SEARCH_KEY, storage } from '#/core/storage';
+import { reportAndContinue } from '#/core/report';
 import {
   BG_COLOR,
   LOADING_TYPE,
   LoadingView,
   Popup,
-  StatusBarHeight,
   SUBTITLE_COLOR,
   TITLE_COLOR,
   useBackHandler,
   useLatest,
+  useStatusBarHeight,
 } from '#/kit';
 
 import { queryStores } from '../api';
@@ -89,7 +90,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
         historyRef.current = merged;
         if (mounted.current) setHistorys(merged);
       })
-      .catch(() => undefined);
+      .catch(reportAndContinue('search history'));
     return () => {
       mounted.current = false;
     };
@@ -102,13 +103,13 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
     setHistorys(list);
     historyRead.current
       .then(() => storage.set(HISTORY_STORE_SEARCH_KEY, joinHistory(historyRef.current)))
-      .catch(() => undefined);
+      .catch(reportAndContinue('search history'));
   };
 
   const clearHistory = () => {
     historyRef.current = [];
     setHistorys([]);
-    storage.set(HISTORY_STORE_SEARCH_KEY, '').catch(() => undefined);
+    storage.set(HISTORY_STORE_SEARCH_KEY, '').catch(reportAndContinue('search history'));
   };
 
   /** Runs a search step for the current city; without one there is nothing to search in. */
@@ -155,13 +156,16 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
     return true;
   });
 
+  const statusBar = useStatusBarHeight();
+  const screenStyle = [styles.screen, { paddingTop: statusBar }];
+
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
   if (pageType === 0) {
     return (
-      <View style={styles.screen}>
+      <View style={screenStyle}>
         <View style={styles.searchRow}>
           <View style={styles.field}>
             <MagnifierIcon size={16} />
@@ -240,7 +244,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
       : null;
 
   return (
-    <View style={styles.screen}>
+    <View style={screenStyle}>
       <Pressable
         style={styles.resultHead}
         onPress={() => setPageType(0)}
@@ -282,7 +286,7 @@ export function SearchStoreScreen({ navigation }: RootScreenProps<'SearchStore'>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: StatusBarHeight },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   searchRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   field: {
     flex: 1,

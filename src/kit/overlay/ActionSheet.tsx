@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BORDER_COLOR, IS_NOTCH_IPHONE, RED_COLOR, TITLE_COLOR } from '../tokens';
+import { BORDER_COLOR, RED_COLOR, TITLE_COLOR } from '../tokens';
+import { useBottomInset } from '../safeArea';
 
 import { AnimatedBox } from '../AnimatedBox';
 import { useLayer } from '../useLayer';
@@ -16,6 +17,7 @@ const SHEET_IN = withDelay(CONSTANTS.SLIDE_IN_UP_ALL, 100);
 export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions> }) {
   const { buttons, hideMask = false } = entry.props;
   const removeNow = useRemoveAfter(entry.id, 0);
+  const bottomInset = useBottomInset();
   const hide = () => requestHideEntry(entry.id);
 
   useBackCapture(hide);
@@ -69,7 +71,8 @@ export function ActionSheet({ entry }: { entry: OverlayEntry<ActionSheetOptions>
             </Fragment>
           );
         })}
-        {IS_NOTCH_IPHONE ? <View style={styles.notch} /> : null}
+        {/* The home indicator's strip stays free below the buttons. */}
+        {bottomInset > 0 ? <View style={{ height: bottomInset }} testID="action-sheet-inset" /> : null}
       </AnimatedBox>
     </View>
   );
@@ -92,5 +95,4 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: '#F7F7FA' },
   text: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   destructive: { color: RED_COLOR },
-  notch: { height: 20 },
 });

@@ -6,8 +6,9 @@ import { getImageUrl } from '#/core/utils';
 
 import { CountdownText } from '../CountdownText';
 import { formatInstant } from '../instant';
+import { TEXT_ORDER_AGAIN, offersOrderAgain } from '../orderAgain';
 import { listExpectedLine, listLabel, shippingWayTag, showsListExpected } from '../orderStatus';
-import { TimeTextType, cardArea } from '../pickupAreas';
+import { TimeTextType, cardArea, cardPayLine } from '../pickupAreas';
 import type { OrderListEntry } from '../types';
 import { useCardNow } from '../visibility';
 
@@ -19,6 +20,8 @@ export interface OrderCardProps {
   onUnlock: (entry: OrderListEntry) => void;
   /** "一键开柜". */
   onOpenCabinet: (entry: OrderListEntry) => void;
+  /** "再来一单" of a finished order. */
+  onAgain?: (orderId: OrderListEntry['order_id']) => void;
   /** Called with each draw; the benchmark counts draws with it. */
   onRender?: (key: string) => void;
 }
@@ -37,7 +40,7 @@ function ActionButton({ title, onPress }: { title: string; onPress: () => void }
   );
 }
 
-function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: OrderCardProps) {
+function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onAgain, onRender }: OrderCardProps) {
   const key = String(entry.order_id);
   const now = useCardNow(key);
   onRender?.(key);
@@ -45,6 +48,7 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
   const label = listLabel(entry, now);
   const tag = shippingWayTag(entry.shipping_way);
   const area = cardArea(entry, now);
+  const payLine = cardPayLine(entry, now);
   const logo = getImageUrl(entry.store_logo);
   const images = Array.isArray(entry.img_path)
     ? entry.img_path.filter((k) => typeof k === 'string' && k)
@@ -89,6 +93,13 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
             </Pressable>
           ))}
         </ScrollView>
+      ) : null}
+
+      {payLine ? (
+        <View style={styles.payLine}>
+          <ClockPicture size={12} />
+          <Text style={styles.payLineText}>{payLine}</Text>
+        </View>
       ) : null}
 
       {area?.kind === 'lock' ? (
@@ -142,6 +153,20 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onRender }: Ord
         <View style={styles.expected}>
           <ClockPicture size={12} />
           <Text style={styles.expectedText}>{listExpectedLine(entry, now)}</Text>
+        </View>
+      ) : null}
+
+      {onAgain && offersOrderAgain(entry.order_sub_state) ? (
+        <View style={styles.againRow}>
+          <Pressable
+            style={styles.again}
+            onPress={() => onAgain(entry.order_id)}
+            accessibilityRole="button"
+            accessibilityLabel={TEXT_ORDER_AGAIN}
+            hitSlop={6}
+          >
+            <Text style={styles.againText}>{TEXT_ORDER_AGAIN}</Text>
+          </Pressable>
         </View>
       ) : null}
     </Pressable>
@@ -202,5 +227,17 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#8A96A3' },
   amount: { fontSize: 15, fontWeight: 'bold', color: '#3C424D' },
   expected: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  payLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  payLineText: { marginLeft: 4, fontSize: 12, color: ORANGE },
   expectedText: { marginLeft: 4, fontSize: 12, color: '#5D6E7F' },
+  againRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  again: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: ORANGE,
+    justifyContent: 'center',
+  },
+  againText: { fontSize: 13, color: ORANGE },
 });

@@ -14,13 +14,16 @@ import {
 
 import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
-import { ChevronLeftIcon, LoadingView, LOADING_TYPE, StatusBarHeight, useBackHandler } from '#/kit';
+import { ChevronLeftIcon, LoadingView, LOADING_TYPE, useBackHandler, useStatusBarHeight } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
+import { canStillMove } from '../liveReload';
 import { startOpenLock } from '../lock';
+import { TEXT_ORDER_AGAIN, offersOrderAgain } from '../orderAgain';
 import { isClosedBand } from '../orderStatus';
 import { showsCabinetArea, showsFrontDeskArea, showsLockArea, showsPayArea } from '../pickupAreas';
 import { destory, isDestory } from '../takeCode';
+import { useLiveReload } from '../useLiveReload';
 import { useOrderDetail } from '../useOrderDetail';
 import {
   CabinetArea,
@@ -32,9 +35,11 @@ import {
   StatusHeader,
 } from './DetailParts';
 import { PaySheet } from './PaySheet';
+import { useOrderAgain } from './useOrderAgain';
 
 const BAND_HEIGHT = 300;
-const NAV_THRESHOLD = 156 - StatusBarHeight;
+/** The solid bar shows from this scroll offset less the status bar's height. */
+const NAV_THRESHOLD = 156;
 
 const readToken = () => getStore().getState().app.token;
 
@@ -75,12 +80,19 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
   const setShowPayPicker = model.setShowPayPicker;
   const [showNavHeader, setShowNavHeader] = useState(false);
   const navShown = useRef(false);
+  const statusBar = useStatusBarHeight();
+  const navFrame = { paddingTop: statusBar, height: statusBar + 44 };
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
   const getData = model.getData;
+  const orderAgain = useOrderAgain();
+  // The state moves on by itself while the order is paid and not yet finished.
+  const moving = view.loadSucceed && canStillMove(data.order_sub_state);
+  // Each load of the record (focus, the one-second rules, the poll, a live one) restarts the wait.
+  useLiveReload(model.reloadQuietly, () => moving, data);
   useFocusEffect(
     useCallback(() => {
       void getData(true);
@@ -103,15 +115,18 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
     return true;
   });
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    const wanted = y >= NAV_THRESHOLD;
-    if (wanted !== navShown.current) {
-      navShown.current = wanted;
-      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-      setShowNavHeader(wanted);
-    }
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      const wanted = y >= NAV_THRESHOLD - statusBar;
+      if (wanted !== navShown.current) {
+        navShown.current = wanted;
+        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+        setShowNavHeader(wanted);
+      }
+    },
+    [statusBar],
+  );
 
   if (view.dataLoading || !view.loadSucceed) {
     return (
@@ -132,11 +147,23 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         onScroll={onScroll}
         scrollEventThrottle={50}
         refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: navFrame.height }]}
         testID="order-detail-scroll"
       >
         <Band grey={isClosedBand(data.order_sub_state)} />
         <StatusHeader record={data} now={now} />
+        {offersOrderAgain(data.order_sub_state) ? (
+          <View style={styles.againRow}>
+            <Pressable
+              style={styles.again}
+              onPress={() => orderAgain(data)}
+              accessibilityRole="button"
+              accessibilityLabel={TEXT_ORDER_AGAIN}
+            >
+              <Text style={styles.againText}>{TEXT_ORDER_AGAIN}</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {showsPayArea(data) ? (
           <PayArea record={data} now={now} onCancel={model.cancelOrder} onPay={() => showSheet(true)} />
         ) : null}
@@ -154,7 +181,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         <OrderInfoSection record={data} />
       </ScrollView>
 
-      <View style={[styles.nav, showNavHeader && styles.navSolid]}>
+      <View style={[styles.nav, navFrame, showNavHeader && styles.navSolid]}>
         {showNavHeader ? (
           <Text style={styles.navTitle} accessibilityRole="header">
             订单详情
@@ -191,15 +218,13 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   flex: { flex: 1 },
-  content: { paddingTop: StatusBarHeight + 44, paddingBottom: 24 },
+  content: { paddingBottom: 24 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   nav: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    paddingTop: StatusBarHeight,
-    height: StatusBarHeight + 44,
     justifyContent: 'center',
   },
   navSolid: { backgroundColor: '#FFFFFF' },
@@ -216,4 +241,13 @@ const styles = StyleSheet.create({
   reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   reloadText: { fontSize: 14, color: '#FFFFFF' },
   reloadDark: { color: '#5D6E7F' },
+  againRow: { flexDirection: 'row', justifyContent: 'flex-end', marginHorizontal: 12, marginBottom: 10 },
+  again: {
+    height: 32,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
+  againText: { fontSize: 14, fontWeight: 'bold', color: '#FD7400' },
 });

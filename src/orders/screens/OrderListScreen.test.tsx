@@ -9,7 +9,7 @@ import { createAction, getStore } from '#/core/models';
 import { OverlayHost, Popup, raiseBackChain } from '#/kit';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 
-import { getOrderList } from '../api';
+import { getOrderList, getOrderListQuietly } from '../api';
 import { TakeCodeHost, isDestory, showTakeCode } from '../takeCode';
 import type { OrderListEntry } from '../types';
 import { OrderListScreen } from './OrderListScreen';
@@ -23,10 +23,12 @@ const backHandler = (
 ).default;
 jest.mock('../api', () => ({
   getOrderList: jest.fn(),
+  getOrderListQuietly: jest.fn(),
   autoExtractMeal: jest.fn(),
   queryOrderDetailMessage: jest.fn(),
 }));
 const pageQuery = getOrderList as jest.Mock;
+const quietQuery = getOrderListQuietly as jest.Mock;
 
 const MIN = 60_000;
 const START = new Date('2026-12-30T11:30:00+08:00').getTime();
@@ -117,6 +119,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   pageQuery.mockReset();
+  quietQuery.mockReset();
 });
 
 describe('order tab', () => {
@@ -311,5 +314,114 @@ describe('order tab', () => {
       taken = backHandler.press();
     });
     expect(taken).toBe(false);
+  });
+
+  test('an order placed between two pages shows once, and the new one shows on top', async () => {
+    // The platform's orders, newest first; one more comes in after page 1 was read.
+    let all = Array.from({ length: 15 }, (_, i) => order(15 - i));
+    const serve = (pageno: number) =>
+      Promise.resolve({
+        code: 0,
+        data: all.slice((pageno - 1) * 10, pageno * 10),
+        page: { pageno, total: Math.ceil(all.length / 10) },
+      });
+    pageQuery.mockImplementation(serve);
+    quietQuery.mockImplementation(serve);
+    await renderList();
+    all = [order(16), ...all];
+    await endReached();
+    const shown = (list().props.data as OrderListEntry[]).map((entry) => entry.order_id);
+    expect(shown).toEqual(Array.from({ length: 16 }, (_, i) => 16 - i));
+  });
+
+  test('a shown order that can still move is reloaded about every 10 s and changes in place', async () => {
+    jest.useFakeTimers({ now: START });
+    const rows = [order(2, { order_state: 20, order_sub_state: 12 }), order(1)];
+    pageQuery.mockResolvedValue({ code: 0, data: rows, page: { pageno: 1, total: 1 } });
+    quietQuery.mockResolvedValue({
+      code: 0,
+      data: [order(2, { order_state: 20, order_sub_state: 20 }), order(1)],
+      page: { pageno: 1, total: 1 },
+    });
+    await renderList();
+    expect(screen.getByText('待接单')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(9_000);
+    });
+    expect(quietQuery).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(quietQuery).toHaveBeenCalledWith(1);
+    expect(screen.getByText('待出餐')).toBeTruthy();
+    // The first page was not loaded again the visible way (no toast, no jump).
+    expect(pageQuery).toHaveBeenCalledTimes(1);
+    // Nothing left that moves by itself: no more reloads.
+    quietQuery.mockResolvedValue({ code: 0, data: [order(2), order(1)], page: { pageno: 1, total: 1 } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    expect(screen.queryByText('待出餐')).toBeNull();
+    const calls = quietQuery.mock.calls.length;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(quietQuery).toHaveBeenCalledTimes(calls);
+  });
+
+  test('a hidden order tab neither ticks nor reloads; shown again it is current at once', async () => {
+    jest.useFakeTimers({ now: START });
+    const delivered = dayjs(START - 110 * MIN).format('YYYY-MM-DD HH:mm:ss');
+    const rows = [
+      order(1, {
+        shipping_way: 3,
+        order_sub_state: 40,
+        deliveryDetail: { shippedTime: delivered, boxCode: '03号箱', boxLockCode: 'C8FD19006503' },
+      }),
+    ];
+    pageQuery.mockResolvedValue({ code: 0, data: rows, page: { pageno: 1, total: 1 } });
+    quietQuery.mockResolvedValue({ code: 0, data: rows, page: { pageno: 1, total: 1 } });
+    await renderList();
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    expect(screen.getByText('剩余时间：00:09:58')).toBeTruthy();
+    await act(async () => {
+      navRef.navigate('OrderDetail' as never);
+    });
+    const queried = quietQuery.mock.calls.length;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    // Hidden below the detail: the card kept its last time and nothing was asked.
+    expect(screen.getByText('剩余时间：00:09:58', { includeHiddenElements: true })).toBeTruthy();
+    expect(quietQuery).toHaveBeenCalledTimes(queried);
+    await act(async () => {
+      navRef.goBack();
+    });
+    // Back in front: the present time at once, then a tick each second.
+    expect(screen.getByText('剩余时间：00:08:58')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('剩余时间：00:08:57')).toBeTruthy();
+  });
+
+  test('an unpaid card shows the time left to pay, counting down, until the window closes', async () => {
+    jest.useFakeTimers({ now: START });
+    const unpaid = order(1, { order_state: 10, order_sub_state: 10, add_time: START - 10 * MIN });
+    pageQuery.mockResolvedValue({ code: 0, data: [unpaid], page: { pageno: 1, total: 1 } });
+    await renderList();
+    expect(screen.getByText('请在 00:05:00 内支付，超时订单将自动取消')).toBeTruthy();
+    expect(screen.getByText('待付款')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(screen.getByText('请在 00:04:59 内支付，超时订单将自动取消')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5 * MIN);
+    });
+    expect(screen.queryByText(/内支付/)).toBeNull();
+    expect(screen.getByText('已取消')).toBeTruthy();
   });
 });

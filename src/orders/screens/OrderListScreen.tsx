@@ -1,19 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { DefaultAvatar } from '#/assets/account';
 import { useAppSelector } from '#/core/models';
 import { useAppNavigation } from '#/core/navigation';
-import { ACCENT_COLOR, LoadingView, LOADING_TYPE, StatusBarHeight, addBackHandler } from '#/kit';
+import { ACCENT_COLOR, LoadingView, LOADING_TYPE, addBackHandler, useStatusBarHeight } from '#/kit';
 
 import { createCabinetOpener, handleOneKeyReceive } from '../cabinet';
 import { startOpenLock } from '../lock';
 import { destory, isDestory } from '../takeCode';
 import type { OrderListEntry } from '../types';
+import { useAppInFront, useLiveReload } from '../useLiveReload';
 import { footerText, useOrderList } from '../useOrderList';
-import { VisibilityContext, createVisibilityTracker } from '../visibility';
+import { TicksActiveContext, VisibilityContext, createVisibilityTracker } from '../visibility';
 import { OrderCard } from './OrderCard';
+import { useOrderAgain } from './useOrderAgain';
 
 type ListProps = ComponentProps<typeof FlatList<OrderListEntry>>;
 
@@ -31,8 +33,12 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
   const token = useAppSelector((state) => state.app.token);
   const nav = useAppNavigation();
   const listRef = useRef<FlatList<OrderListEntry>>(null);
+  const statusBar = useStatusBarHeight();
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: false }), []);
-  const { state, refresh, pullToRefresh, loadMore, clear } = useOrderList(scrollToTop);
+  const { state, refresh, pullToRefresh, loadMore, clear, reloadLive, canMove } = useOrderList(scrollToTop);
+  const isFocused = useIsFocused();
+  const inFront = useAppInFront();
+  useLiveReload(reloadLive, canMove, state.data);
   // The login the shown orders belong to: another login starts from an empty list.
   const listToken = useRef(token);
   const hasEntries = state.data.length > 0;
@@ -98,6 +104,8 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
     [tracker],
   );
 
+  const orderAgain = useOrderAgain();
+
   const renderItem = useCallback(
     ({ item }: { item: OrderListEntry }) => (
       <OrderCard
@@ -105,14 +113,15 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
         onOpen={onOpen}
         onUnlock={onUnlock}
         onOpenCabinet={onOpenCabinet}
+        onAgain={orderAgain}
         onRender={onCardRender}
       />
     ),
-    [onOpen, onUnlock, onOpenCabinet, onCardRender],
+    [onOpen, onUnlock, onOpenCabinet, orderAgain, onCardRender],
   );
 
   const header = (
-    <View style={styles.header}>
+    <View style={[styles.header, { paddingTop: statusBar, height: 44 + statusBar }]}>
       <Text style={styles.title} accessibilityRole="header">
         订单
       </Text>
@@ -164,31 +173,33 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
   return (
     <View style={styles.page}>
       {header}
-      <VisibilityContext.Provider value={tracker}>
-        <FlatList
-          ref={listRef}
-          style={styles.list}
-          data={state.data}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.3}
-          onViewableItemsChanged={onViewableItemsChanged}
-          viewabilityConfig={VIEWABILITY}
-          refreshControl={
-            <RefreshControl
-              refreshing={state.showLoading}
-              onRefresh={() => void pullToRefresh()}
-              colors={[ACCENT_COLOR]}
-            />
-          }
-          ListEmptyComponent={empty}
-          ListFooterComponent={hasEntries ? <Text style={styles.footer}>{footerText(state)}</Text> : null}
-          contentContainerStyle={hasEntries ? styles.content : styles.emptyContent}
-          testID="order-list"
-          {...listProps}
-        />
-      </VisibilityContext.Provider>
+      <TicksActiveContext.Provider value={isFocused && inFront}>
+        <VisibilityContext.Provider value={tracker}>
+          <FlatList
+            ref={listRef}
+            style={styles.list}
+            data={state.data}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.3}
+            onViewableItemsChanged={onViewableItemsChanged}
+            viewabilityConfig={VIEWABILITY}
+            refreshControl={
+              <RefreshControl
+                refreshing={state.showLoading}
+                onRefresh={() => void pullToRefresh()}
+                colors={[ACCENT_COLOR]}
+              />
+            }
+            ListEmptyComponent={empty}
+            ListFooterComponent={hasEntries ? <Text style={styles.footer}>{footerText(state)}</Text> : null}
+            contentContainerStyle={hasEntries ? styles.content : styles.emptyContent}
+            testID="order-list"
+            {...listProps}
+          />
+        </VisibilityContext.Provider>
+      </TicksActiveContext.Provider>
     </View>
   );
 }
@@ -198,8 +209,6 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   header: {
-    paddingTop: StatusBarHeight,
-    height: 44 + StatusBarHeight,
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { ChevronLeftIcon, ChoicePressable, StatusBarHeight, useLayer } from '#/kit';
+import { ChevronLeftIcon, ChoicePressable, useLayer, useStatusBarHeight } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -36,12 +36,13 @@ function WayRow({
 }
 
 /**
- * In a browser the open sheet holds the keyboard: focus moves to its back arrow, stays inside the
- * sheet (the screen below is covered), Escape closes it, and focus goes back where it was.
+ * The full-screen sheet that picks the pay way and confirms the payment. Hidden: nothing drawn.
+ * In a browser the open sheet holds the keyboard as every layer does (focus inside, Escape and
+ * Back close it, focus goes back where it was).
  */
-/** The full-screen sheet that picks the pay way and confirms the payment. Hidden: nothing drawn. */
 export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay, onClose }: PaySheetProps) {
   const sheetRef = useLayer(visible);
+  const statusBar = useStatusBarHeight();
   if (!visible) return null;
   return (
     <View
@@ -53,7 +54,7 @@ export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay
       aria-modal
       aria-label="支付订单"
     >
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: statusBar, height: 44 + statusBar }]}>
         <Pressable style={styles.back} onPress={onClose} accessibilityRole="button" accessibilityLabel="返回">
           <ChevronLeftIcon size={20} color="#3C424D" />
         </Pressable>
@@ -105,8 +106,6 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   header: {
-    paddingTop: StatusBarHeight,
-    height: 44 + StatusBarHeight,
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },

@@ -1,3 +1,4 @@
 export { OrderDetailScreen } from './OrderDetailScreen';
 export { OrderScreen } from './OrderScreen';
+export { OpenLockScreen } from '../lock/screens';
 export { TakeCodeHost } from '../takeCode';

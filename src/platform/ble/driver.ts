@@ -13,7 +13,7 @@ import {
   REPLY_DATA_LENGTH,
   Status,
 } from './protocol';
-import type { BleLockDriver, LockDevice } from './types';
+import type { BleLockDriver, LockDevice, LockOpenRefusal } from './types';
 
 /** One connection to a lock. */
 export interface LockLink {
@@ -41,6 +41,7 @@ export class LockReplyError extends Error {
 export function createLockDriver(radio: LockRadio): BleLockDriver {
   let seq = 0;
   let session: { link: LockLink; challenge: Uint8Array } | null = null;
+  let refusal: LockOpenRefusal | null = null;
 
   const nextSeq = () => (seq = (seq + 1) & 0xff);
 
@@ -69,6 +70,7 @@ export function createLockDriver(radio: LockRadio): BleLockDriver {
     discoverDevices: () => radio.discover(),
 
     async connectDevice(handle, lockKey) {
+      refusal = null;
       await endSession();
       const link = await radio.connect(handle);
       if (!link) return false;
@@ -93,14 +95,19 @@ export function createLockDriver(radio: LockRadio): BleLockDriver {
     },
 
     async openLock(lockPwd) {
+      refusal = null;
       const s = session;
       if (!s) return false;
       try {
         const reply = await ask(s.link, Command.open, (n) => openFrame(n, lockPwd, s.challenge));
+        if (reply?.status === Status.lowBattery) refusal = 'lowBattery';
+        else if (reply?.status === Status.jammed) refusal = 'jammed';
         return !!reply && reply.status === Status.ok;
       } finally {
         await endSession();
       }
     },
+
+    lastOpenRefusal: () => refusal,
   };
 }

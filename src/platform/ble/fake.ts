@@ -1,4 +1,4 @@
-import type { BleAdapter, BleAdapterState, BleLockDriver, LockDevice } from './types';
+import type { BleAdapter, BleAdapterState, BleLockDriver, LockDevice, LockOpenRefusal } from './types';
 
 export * from './types';
 
@@ -11,12 +11,15 @@ export const fakeBle = {
   devices: [] as Answer<LockDevice[]>,
   connect: 86 as Answer<number | string | false | null>,
   open: true as Answer<unknown>,
+  /** What the lock says after a refused opening. */
+  refusal: null as LockOpenRefusal | null,
   calls: [] as string[],
   reset() {
     fakeBle.state = 'PoweredOn';
     fakeBle.devices = [];
     fakeBle.connect = 86;
     fakeBle.open = true;
+    fakeBle.refusal = null;
     fakeBle.calls = [];
   },
 };
@@ -47,4 +50,5 @@ export const Ble: BleLockDriver = {
     fakeBle.calls.push(`openLock ${lockPwd}`);
     return settle(fakeBle.open);
   },
+  lastOpenRefusal: () => fakeBle.refusal,
 };

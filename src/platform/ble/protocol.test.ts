@@ -1,5 +1,10 @@
 import { createLockDriver, LockReplyError, type LockLink, type LockRadio } from './driver';
-import { answerFrame, NEW_SESSION, type PeerFault, type PeerSession } from './peer';
+import {
+  answerFrame,
+  NEW_SESSION,
+  type PeerFault,
+  type PeerSession,
+} from '../../../sandbox/src/orders/lockPeer';
 import {
   authFrame,
   Command,
@@ -240,6 +245,21 @@ describe('the lock driver', () => {
     await expect(ble.connectDevice('lock-1', given.key ?? KEY)).resolves.toBe(battery);
     await expect(ble.openLock(given.pwd ?? PWD)).resolves.toBe(opened);
     expect(radio.opened).toBe(opened ? 1 : 0);
+  });
+
+  it.each<[string, Parameters<typeof simulatedRadio>[0], { pwd?: string }, string | null]>([
+    ['a low battery', { battery: 9 }, {}, 'lowBattery'],
+    ['a jammed bolt', { fault: 'jammed' }, {}, 'jammed'],
+    ['a wrong lockPwd', {}, { pwd: '87654321' }, null],
+    ['an opening', {}, {}, null],
+  ])('tells why the lock refused to open: %s', async (_name, lock, given, refusal) => {
+    const ble = createLockDriver(simulatedRadio(lock));
+    await ble.connectDevice('lock-1', KEY);
+    await ble.openLock(given.pwd ?? PWD);
+    expect(ble.lastOpenRefusal?.()).toBe(refusal);
+    // A new connection starts without the old reason.
+    await ble.connectDevice('lock-1', KEY);
+    expect(ble.lastOpenRefusal?.()).toBeNull();
   });
 
   it.each([

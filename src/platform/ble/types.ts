@@ -22,4 +22,11 @@ export interface BleLockDriver {
   discoverDevices(): Promise<LockDevice[]>;
   /** Truthy when the lock reports opened. */
   openLock(lockPwd: string): Promise<unknown>;
+  /**
+   * Why the last `openLock` was refused by the lock itself, when it said so: its battery is too
+   * low for the motor, or the bolt is jammed. Null after an opening or any other failure.
+   */
+  lastOpenRefusal?(): LockOpenRefusal | null;
 }
+
+export type LockOpenRefusal = 'lowBattery' | 'jammed';

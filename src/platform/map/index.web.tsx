@@ -1,12 +1,14 @@
+// The web build moves this stylesheet out of the page's <head>: it is added when a map opens.
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { location } from '#/platform/location';
 
+import { deferredStylesheet } from './deferredStylesheet';
 import type { Coordinates, MapViewProps } from './types';
 
 export type { Coordinates, MapViewComponent, MapViewProps } from './types';
@@ -102,6 +104,18 @@ export function MapView({
   onUserLocation,
   onRegionChangeComplete,
 }: MapViewProps) {
+  // The empty box until Leaflet's styles are in: without them the tiles would flash unplaced.
+  const [styled, setStyled] = useState(() => deferredStylesheet('leaflet') === null);
+  useEffect(() => {
+    let live = true;
+    deferredStylesheet('leaflet')?.then(() => {
+      if (live) setStyled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!styled) return <View style={[styles.box, style]} />;
   return (
     <View style={[styles.box, style]}>
       <MapContainer

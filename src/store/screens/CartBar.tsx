@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CartIcon } from '#/assets/store';
-import { ACCENT_COLOR } from '#/kit';
+import { prefetchScreen } from '#/core/navigation';
+import { ACCENT_COLOR, useBottomInset } from '#/kit';
 
 import { badge } from '../cart';
 import { TEXT_CART, TEXT_CHECKOUT, TEXT_CLOSED, TEXT_YUAN_SPACED } from '../texts';
@@ -9,6 +10,12 @@ import { asSent } from '../values';
 
 export const CART_BAR_HEIGHT = 64;
 const ICON_SIZE = 28;
+
+/** The bar's frame: 64 high above the home indicator, whose strip it fills in its own colour. */
+function useBarFrame() {
+  const inset = useBottomInset();
+  return { height: CART_BAR_HEIGHT + inset, paddingBottom: inset };
+}
 
 /** The bar at the bottom: the cart button with its badge, the amount and "结算". */
 export function CartBar({
@@ -23,8 +30,9 @@ export function CartBar({
   onSubmit: () => void;
 }) {
   const b = badge(quantity);
+  const frame = useBarFrame();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, frame]}>
       <Pressable
         accessibilityRole="button"
         // The name says what a person sees, in the order of the page: the label, then the count
@@ -42,7 +50,12 @@ export function CartBar({
       <Text style={styles.total} numberOfLines={1}>
         {TEXT_YUAN_SPACED + asSent(total)}
       </Text>
-      <Pressable accessibilityRole="button" style={styles.submit} onPress={onSubmit}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.submit}
+        onPressIn={() => prefetchScreen('Submit')}
+        onPress={onSubmit}
+      >
         <Text style={styles.submitText}>{TEXT_CHECKOUT}</Text>
       </Pressable>
     </View>
@@ -51,8 +64,9 @@ export function CartBar({
 
 /** In place of the cart bar while the store is not open. */
 export function ClosedBar({ line }: { line: string }) {
+  const frame = useBarFrame();
   return (
-    <View style={[styles.bar, styles.closed]}>
+    <View style={[styles.bar, styles.closed, frame]}>
       <View>
         <Text style={styles.closedTitle}>{TEXT_CLOSED}</Text>
         {line ? <Text style={styles.closedLine}>{line}</Text> : null}
@@ -67,7 +81,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: CART_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#2F3238',

@@ -9,8 +9,9 @@ import {
   CONSTANTS,
   SUBTITLE_COLOR,
   TITLE_COLOR,
-  useLayer,
   PRICE_COLOR,
+  useBottomInset,
+  useLayer,
 } from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
@@ -130,6 +131,7 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
 export function CartSheet(props: CartSheetProps) {
   const { width, height } = useWindowDimensions();
   const { mounted, leaving, onLeft } = usePresence(props.visible);
+  const bottomInset = useBottomInset();
   const layerRef = useLayer(props.visible);
   if (!mounted) return null;
   return (
@@ -139,7 +141,7 @@ export function CartSheet(props: CartSheetProps) {
       aria-modal
       aria-label={TEXT_CART}
       testID="cart-sheet"
-      style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT }]}
+      style={[StyleSheet.absoluteFill, { bottom: CART_BAR_HEIGHT + bottomInset }]}
       pointerEvents={leaving ? 'none' : 'box-none'}
     >
       <DimBackdrop leaving={leaving} leave={SHEET_BACKDROP_OUT} onPress={props.onClose} />

@@ -89,4 +89,20 @@ describe('MenuList', () => {
     });
     expect(screen.getByText('新菜1500')).toBeTruthy();
   });
+
+  it('shows the rows when a layout handler from before the menu came in runs late', async () => {
+    // react-native-web calls the handler it captured when the resize observer fired: that can be
+    // the one of the first render, with no rows yet, running after the menu has loaded.
+    await render(<MenuList {...props([])} />);
+    const staleOnLayout = screen.getByTestId('list').props.onLayout as (e: unknown) => void;
+    await act(async () => {
+      screen.rerender(<MenuList {...props(rowsOf(30))} />);
+    });
+    expect(screen.getByText('菜0')).toBeTruthy();
+    await act(async () => {
+      staleOnLayout({ nativeEvent: { layout: { height: 600 } } });
+    });
+    expect(screen.getByText('菜0')).toBeTruthy();
+    expect(screen.getByText('菜5')).toBeTruthy();
+  });
 });

@@ -116,22 +116,27 @@ function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle
   const [range, setRange] = useState<[number, number]>(() => windowAt(layouts, 0, INITIAL_HEIGHT));
   const state = useRef({ y: 0, viewport: INITIAL_HEIGHT });
 
-  const update = useCallback(
-    (y: number, height: number, urgent = true) => {
-      const next = windowAt(layouts, y - headerHeight, height);
-      const apply = () => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
-      // While scrolling, rows come into range a screen before they show: building them may wait
-      // for a free moment of the frame, so the scroll itself never waits for them.
-      if (urgent) apply();
-      else startTransition(apply);
-    },
-    [layouts, headerHeight],
-  );
+  // The window is always computed from the menu of the latest render: react-native-web runs the
+  // layout handler it captured when its resize observer fired, which can be one from a render
+  // before the menu was in.
+  const shape = useRef({ layouts, headerHeight });
+  useLayoutEffect(() => {
+    shape.current = { layouts, headerHeight };
+  }, [layouts, headerHeight]);
+
+  const update = useCallback((y: number, height: number, urgent = true) => {
+    const next = windowAt(shape.current.layouts, y - shape.current.headerHeight, height);
+    const apply = () => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
+    // While scrolling, rows come into range a screen before they show: building them may wait
+    // for a free moment of the frame, so the scroll itself never waits for them.
+    if (urgent) apply();
+    else startTransition(apply);
+  }, []);
 
   // A new menu (or new heights) recomputes the window for where the page stands now.
   useLayoutEffect(() => {
     update(state.current.y, state.current.viewport);
-  }, [update]);
+  }, [update, layouts, headerHeight]);
 
   useImperativeHandle(
     ref,

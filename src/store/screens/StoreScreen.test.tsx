@@ -301,6 +301,97 @@ describe('store screen', () => {
     expect(screen.queryByText('3')).toBeNull();
   });
 
+  describe('a cart change whose reply is lost or cannot be read', () => {
+    const LOST = { msg: '网络异常' };
+    const UNREADABLE = { headers: {} };
+    const SERVER_ERROR = { code: 500, msg: '服务器发生错误' };
+    const REQUEST_LOST = { err: 'Network Error' };
+    /** What the platform holds; a change may be applied there though its reply is lost. */
+    let held: number;
+    /** Cart reads to answer as lost before the platform's cart comes through. */
+    let lostReads: number;
+
+    beforeEach(() => {
+      held = 2;
+      lostReads = 0;
+      api.queryCart.mockImplementation(async () => {
+        if (lostReads > 0) {
+          lostReads -= 1;
+          return LOST;
+        }
+        return cartOf(...(held > 0 ? [riceLine(held)] : []));
+      });
+    });
+
+    const stepperShows = async (n: string) =>
+      waitFor(() => {
+        const row = screen.getAllByRole('button', { name: '加一份' })[0].parent?.parent;
+        expect(row).toBeTruthy();
+        expect(within(row!).getByText(n)).toBeTruthy();
+      });
+
+    type Case = [string, () => void, string, string];
+    test.each<Case>([
+      [
+        'an add applied, reply lost',
+        () => api.updateCart.mockImplementation(async () => ((held = 3), LOST)),
+        '加一份',
+        '3',
+      ],
+      [
+        'an add applied, reply unreadable',
+        () => api.updateCart.mockImplementation(async () => ((held = 3), UNREADABLE)),
+        '加一份',
+        '3',
+      ],
+      [
+        'an add applied, a 500 back',
+        () => api.updateCart.mockImplementation(async () => ((held = 3), SERVER_ERROR)),
+        '加一份',
+        '3',
+      ],
+      [
+        'an add applied, reply and the next cart read lost',
+        () => api.updateCart.mockImplementation(async () => ((held = 3), (lostReads = 1), LOST)),
+        '加一份',
+        '3',
+      ],
+      ['an add not applied, reply lost', () => api.updateCart.mockResolvedValue(LOST), '加一份', '2'],
+      [
+        'a remove applied, reply lost',
+        () => api.updateCart.mockImplementation(async () => ((held = 1), LOST)),
+        '减一份',
+        '1',
+      ],
+      [
+        'a remove applied, a good reply and the next cart read unreadable',
+        () => api.updateCart.mockImplementation(async () => ((held = 1), (lostReads = 1), reply(null))),
+        '减一份',
+        '1',
+      ],
+    ])('%s: the stepper ends at what the platform holds', async (_name, arrange, button, shown) => {
+      await renderStore();
+      await stepperShows('2');
+      arrange();
+      await press(screen.getAllByRole('button', { name: button })[0]);
+      await stepperShows(shown);
+    });
+
+    test('a delete whose reply was lost reloads the cart', async () => {
+      api.queryCart.mockImplementation(async () => cartOf(...(held > 0 ? [riceLine(held)] : [])));
+      held = 1;
+      api.deleteCart.mockImplementation(async () => ((held = 0), REQUEST_LOST));
+      await renderStore();
+      await press(screen.getByRole('button', { name: /^购物篮 \d/ }));
+      await screen.findByText('清空购物篮');
+      const reads = api.queryCart.mock.calls.length;
+      await press(screen.getByText('清空购物篮'));
+      await waitFor(() => expect(api.queryCart.mock.calls.length).toBeGreaterThan(reads));
+      await waitFor(() => expect(screen.queryByText('清空购物篮')).toBeNull());
+      expect(tips).toContain('清空购物篮失败');
+    });
+  });
+
   test('a double tap on 结算 opens one checkout with the cart', async () => {
     api.queryCart.mockResolvedValue(cartOf(riceLine(1)));
     await renderStore();

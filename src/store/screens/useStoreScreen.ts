@@ -1,9 +1,10 @@
 // State, loads and cart operations of the store screen. The screen draws what this hook holds;
 // every change of the cart goes to the server and is followed by a reload, never edited locally.
 
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MATCHING_RULE } from '#/core/config';
+import { delay } from '#/core/utils';
 import { useAppSelector } from '#/core/models';
 import { Popup, useLatest } from '#/kit';
 
@@ -41,6 +42,13 @@ import {
 } from '../texts';
 import type { CartItem, Goods, GoodsGroup, GroupSelection, Id, MultiItem, StoreInfo } from '../types';
 import { flag } from '../values';
+
+/**
+ * Waits before asking for the cart again after a change, while its reply is lost or cannot be
+ * read: a change whose reply was lost may well have been applied, so the screen asks until it
+ * knows what the platform holds (at most once per wait).
+ */
+export const CART_REREAD_WAITS_MS: readonly number[] = [300, 1000];
 
 /** What a load reports: success, or the message to show. */
 type LoadResult = { ok: true } | { ok: false; msg: string };
@@ -98,6 +106,8 @@ interface Live {
   cartLoading: boolean;
   changing: boolean;
   submitting: boolean;
+  /** False once the screen has gone: no more cart re-reads are started. */
+  alive: boolean;
 }
 
 export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
@@ -126,7 +136,15 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     cartLoading: false,
     changing: false,
     submitting: false,
+    alive: true,
   });
+  useEffect(() => {
+    const live = liveRef.current;
+    live.alive = true;
+    return () => {
+      live.alive = false;
+    };
+  }, []);
   const cartShowingRef = useRef(false);
   const session = useLatest({ token, appId, longitude, latitude, storeId, nav });
 
@@ -193,15 +211,16 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     return { ok: false, msg: msgOf(r) || TEXT_RULE_FAILED };
   }, []);
 
-  const getCart = useCallback(async (): Promise<LoadResult> => {
-    if (!session.current.token) return OK;
+  /** The cart load, and whether the platform's cart was read (`read` false: lost or unreadable). */
+  const loadCart = useCallback(async (): Promise<{ result: LoadResult; read: boolean }> => {
+    if (!session.current.token) return { result: OK, read: true };
     liveRef.current.cartLoading = true;
     const r = (await queryCart({ store_id: session.current.storeId }).finally(() => {
       liveRef.current.cartLoading = false;
     })) as AnyReply;
-    if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_CART_FAILED };
-    if (!hasEnvelope(r)) return OK;
-    if (r.code !== 0) return { ok: false, msg: msgOf(r) || TEXT_CART_FAILED };
+    if (!reached(r)) return { result: { ok: false, msg: msgOf(r) || TEXT_CART_FAILED }, read: false };
+    if (!hasEnvelope(r)) return { result: OK, read: false };
+    if (r.code !== 0) return { result: { ok: false, msg: msgOf(r) || TEXT_CART_FAILED }, read: true };
     const copy = pickStoreCart(r.data as never, session.current.storeId);
     const next: CartState = {
       ...copy,
@@ -211,14 +230,30 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     liveRef.current.cart = next;
     setCart(next);
     if (next.selected.length === 0 && cartShowingRef.current) setCartShowing(false);
-    return OK;
+    return { result: OK, read: true };
   }, [session, liveRef, setCartShowing]);
 
-  /** Menu and cart again, without waiting. */
+  const getCart = useCallback(async (): Promise<LoadResult> => (await loadCart()).result, [loadCart]);
+
+  /**
+   * The cart load after a change: while its reply is lost or cannot be read, it is asked again
+   * after a short wait, so the copy ends as the platform holds it.
+   */
+  const rereadCart = useCallback(async (): Promise<LoadResult> => {
+    let last = await loadCart();
+    for (const ms of CART_REREAD_WAITS_MS) {
+      if (last.read || !liveRef.current.alive) break;
+      await delay(ms);
+      last = await loadCart();
+    }
+    return last.result;
+  }, [loadCart, liveRef]);
+
+  /** Menu and cart again after a change, without waiting. */
   const reload = useCallback(() => {
     void loadMenu();
-    void getCart();
-  }, [loadMenu, getCart]);
+    void rereadCart();
+  }, [loadMenu, rereadCart]);
 
   const setLoadResult = useCallback(
     (result: LoadResult) => {
@@ -328,16 +363,18 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
         if (r.code === 0 && reached(r)) {
           if (fromSheetPackage) {
             void loadStoreInfo();
-            void getCart();
+            void rereadCart();
           } else reload();
           return;
         }
         const fallback =
           reached(r) && hasEnvelope(r) ? TEXT_ADD_FAILED : isPackage ? TEXT_NO_STOCK : TEXT_ADD_FAILED;
         Popup.tip(msgOf(r) || fallback);
+        // A change whose reply was lost or unreadable may have been applied: show what the platform holds.
+        reload();
       });
     },
-    [session, liveRef, openGuard, nextDayGuard, loginGuard, exclusive, reload, loadStoreInfo, getCart],
+    [session, liveRef, openGuard, nextDayGuard, loginGuard, exclusive, reload, loadStoreInfo, rereadCart],
   );
 
   const onAddPkg = useCallback(
@@ -353,8 +390,8 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
           goods_num: 1,
           pkg_group: selected,
         })) as AnyReply;
-        if (r.code === 0 && reached(r)) reload();
-        else Popup.tip(msgOf(r) || TEXT_NO_STOCK);
+        if (r.code !== 0 || !reached(r)) Popup.tip(msgOf(r) || TEXT_NO_STOCK);
+        reload();
       });
     },
     [session, openGuard, nextDayGuard, deadlineGuard, loginGuard, exclusive, reload],
@@ -379,11 +416,14 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
         })) as AnyReply;
         if (r.code === 0 && reached(r)) {
           await loadMenu();
-          await getCart();
-        } else Popup.tip(msgOf(r) || TEXT_REMOVE_FAILED);
+          await rereadCart();
+        } else {
+          Popup.tip(msgOf(r) || TEXT_REMOVE_FAILED);
+          reload();
+        }
       });
     },
-    [openGuard, exclusive, reload, loadMenu, getCart],
+    [openGuard, exclusive, reload, loadMenu, rereadCart],
   );
 
   const onGoodsRemove = useCallback(
@@ -406,13 +446,13 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
       try {
         const r = (await deleteCart({ cart_ids: [item.id] })) as AnyReply;
         await loadMenu();
-        await getCart();
+        await rereadCart();
         if (r.code !== 0) Popup.tip(msgOf(r) || TEXT_REMOVE_FAILED);
       } finally {
         Popup.hideToast();
       }
     },
-    [openGuard, loadMenu, getCart],
+    [openGuard, loadMenu, rereadCart],
   );
 
   const onEmpty = useCallback(
@@ -421,16 +461,18 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
       if (ids.length === 0) return false;
       const r = (await deleteCart({ cart_ids: ids })) as AnyReply;
       if (r.code === 0) {
-        void getCart();
+        void rereadCart();
         void loadMenu();
         setCartShowing(false);
         return true;
       }
       if (r.err !== undefined || !hasEnvelope(r))
         Popup.tip(id !== undefined ? TEXT_DELETE_FAILED : TEXT_EMPTY_FAILED);
+      // The delete may have reached the platform though its reply did not reach us.
+      reload();
       return false;
     },
-    [liveRef, getCart, loadMenu, setCartShowing],
+    [liveRef, rereadCart, loadMenu, setCartShowing, reload],
   );
 
   /** "重新选择": the item goes, and its package's selection opens afresh. */

@@ -7,7 +7,12 @@ import { getStackRouteNames } from '#/core/navigation';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 import { fakeBle } from '#/platform/ble/fake';
 
-import { getLockPassword, orderExtracted } from '../../api';
+import { getStore } from '#/core/models';
+import { PENDING_PICKUPS } from '#/core/storage';
+import type { MemoryKeyValueStore } from '#/platform/storage/fake';
+
+import { getLockPassword, orderExtracted, orderExtractedQuietly } from '../../api';
+import { PICKUP_RETRY_MS } from '../pickupReports';
 import { OpenLockScreen } from './OpenLockScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
@@ -25,11 +30,19 @@ jest.mock('#/platform/ble', () => jest.requireActual('#/platform/ble/fake'));
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   getLockPassword: jest.fn(),
+  getOrderDetail: jest.fn(),
   orderExtracted: jest.fn(),
+  orderExtractedQuietly: jest.fn(),
 }));
+jest.mock('#/core/utils', () => ({ ...jest.requireActual('#/core/utils'), callPhone: jest.fn() }));
+const { callPhone } = jest.requireMock('#/core/utils') as { callPhone: jest.Mock };
+const { getOrderDetail: orderDetail } = jest.requireMock('../../api') as { getOrderDetail: jest.Mock };
 
 const password = getLockPassword as jest.Mock;
 const extracted = orderExtracted as jest.Mock;
+const extractedAgain = orderExtractedQuietly as jest.Mock;
+const kv = (jest.requireMock('#/platform/storage') as { keyValueStore: MemoryKeyValueStore }).keyValueStore;
+const pendingPickups = () => JSON.parse(kv.data.get(PENDING_PICKUPS) ?? '[]') as unknown[];
 const backHandler = (
   jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
 ).default;
@@ -114,6 +127,28 @@ describe('the lock screen', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a pickup whose report was lost on the device and sends it again until the platform has it', async () => {
+    extracted.mockResolvedValue({ err: 'Network Error' });
+    extractedAgain
+      .mockReset()
+      .mockResolvedValueOnce({ msg: '服务器发生错误', code: 500 })
+      .mockResolvedValueOnce({ code: 0, data: null, msg: '取餐成功', headers: {} });
+    const onSuccess = await open();
+    getStore().dispatch({ type: 'app/updateState', payload: { token: 'tok' } });
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('开锁成功')).toBeTruthy();
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(pendingPickups()).toEqual([42]);
+    await tick(PICKUP_RETRY_MS[0]);
+    expect(extractedAgain).toHaveBeenCalledTimes(1);
+    expect(pendingPickups()).toEqual([42]);
+    await tick(PICKUP_RETRY_MS[1]);
+    expect(extractedAgain).toHaveBeenCalledTimes(2);
+    expect(extractedAgain).toHaveBeenLastCalledWith(42);
+    expect(pendingPickups()).toEqual([]);
+    getStore().dispatch({ type: 'app/updateState', payload: { token: '' } });
+  });
+
   type Failure = [string, () => void, string, boolean];
   it.each<Failure>([
     [
@@ -187,5 +222,48 @@ describe('the lock screen', () => {
     await tick(IOS_WAITS + 1000);
     expect(fakeBle.calls).toEqual([]);
     expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  it.each([
+    ['a low battery', 'lowBattery', '配送箱电量不足，可联系商家处理'],
+    ['a jammed bolt', 'jammed', '配送箱锁舌卡住，可联系商家处理'],
+  ] as const)('a lock refusing for %s offers "联系商家" beside "确定"', async (_name, refusal, line) => {
+    fakeBle.open = false;
+    fakeBle.refusal = refusal;
+    callPhone.mockReset();
+    orderDetail
+      .mockReset()
+      .mockResolvedValue({ code: 0, data: { orderId: 42, store_phone: '0756-3312345' } });
+    await open();
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(`开锁失败，请重试\r\n${line}`, exact)).toBeTruthy();
+    await fireEvent.press(screen.getByText('联系商家'));
+    await tick(0);
+    expect(orderDetail).toHaveBeenCalledWith(42);
+    expect(callPhone).toHaveBeenCalledWith('0756-3312345');
+    // The screen stays: "开锁" can be tried again once the store has seen to the box.
+    expect(getStackRouteNames()).toEqual(['Main', 'OpenLock']);
+  });
+
+  it('a lock that is not opened for another reason offers only "确定"', async () => {
+    fakeBle.open = false;
+    await open();
+    await tick(IOS_WAITS + 1000);
+    expect(screen.getByText('开锁失败，请重试', exact)).toBeTruthy();
+    expect(screen.queryByText('联系商家')).toBeNull();
+  });
+
+  it('without the store phone, "联系商家" says so and dials nothing', async () => {
+    fakeBle.open = false;
+    fakeBle.refusal = 'jammed';
+    callPhone.mockReset();
+    orderDetail.mockReset().mockResolvedValue({ msg: '网络异常' });
+    await open();
+    await tick(IOS_WAITS + 1000);
+    await fireEvent.press(screen.getByText('联系商家'));
+    await tick(0);
+    expect(callPhone).not.toHaveBeenCalled();
+    expect(screen.getByText('未能获取商家电话，请稍后重试')).toBeTruthy();
   });
 });

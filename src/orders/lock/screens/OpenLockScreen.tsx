@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BatteryPicture, BluetoothPicture, LockFailedPicture, LockSuccessPicture } from '#/assets/lock';
 import type { RootScreenProps } from '#/core/navigation';
-import { delay } from '#/core/utils';
+import { callPhone, delay } from '#/core/utils';
 import { BG_COLOR, getScaleHeight, NavHeader, Popup, TITLE_COLOR, useBackHandler, useLatest } from '#/kit';
 
-import { getLockPassword, orderExtracted } from '../../api';
+import { Ble, type LockOpenRefusal } from '#/platform/ble';
+
+import { getLockPassword, getOrderDetail } from '../../api';
 import { lockUnit } from '../lockUnit';
 import { batteryLevel, batteryLow, runOpening } from '../opening';
+import { pickupReports } from '../pickupReports';
 import {
   GREEN_COLOR,
   ORANGE_COLOR,
@@ -22,6 +25,22 @@ import {
   TEXT_TOUCH_TO_ACTIVATE,
   WARNING_COLOR,
 } from '../texts';
+
+const TEXT_CONTACT_STORE = '联系商家';
+const TEXT_NO_STORE_PHONE = '未能获取商家电话，请稍后重试';
+/** The lock refused for a fault of the box: the store has to come, a retry alone may not help. */
+const REFUSAL_LINES: Record<LockOpenRefusal, string> = {
+  lowBattery: '配送箱电量不足，可联系商家处理',
+  jammed: '配送箱锁舌卡住，可联系商家处理',
+};
+
+/** Dials the store of the order (its phone comes with the order's detail). */
+async function callStoreOf(orderId: string | number) {
+  const answer = await getOrderDetail(orderId);
+  const phone = answer.code === 0 ? String(answer.data?.store_phone ?? '').trim() : '';
+  if (phone) void callPhone(phone);
+  else Popup.tip(TEXT_NO_STORE_PHONE);
+}
 
 /** "OpenLock": connects to the box's lock, opens it and reports the order picked up. */
 export function OpenLockScreen({ navigation, route }: RootScreenProps<'OpenLock'>) {
@@ -44,7 +63,8 @@ export function OpenLockScreen({ navigation, route }: RootScreenProps<'OpenLock'
       { code, orderId },
       {
         getLockPassword,
-        orderExtracted,
+        // Kept on the device and sent again until the platform has it.
+        orderExtracted: (id) => pickupReports.report(id),
         unit: lockUnit,
         wait: delay,
         alive: () => alive,
@@ -53,10 +73,15 @@ export function OpenLockScreen({ navigation, route }: RootScreenProps<'OpenLock'
         },
         back: () => back.current(),
         fail: (text) => {
+          const refusal = Ble.lastOpenRefusal?.() ?? null;
+          const ok = { title: TEXT_OK, color: ORANGE_COLOR, onPress: () => back.current() };
           Popup.confirm({
             title: TEXT_NOTICE_TITLE,
-            message: text,
-            buttons: [{ title: TEXT_OK, color: ORANGE_COLOR, onPress: () => back.current() }],
+            message: refusal ? `${text}\r\n${REFUSAL_LINES[refusal]}` : text,
+            // "确定" goes back, where "开锁" tries again; a box fault also offers the store's phone.
+            buttons: refusal
+              ? [{ title: TEXT_CONTACT_STORE, onPress: () => void callStoreOf(orderId) }, ok]
+              : [ok],
           });
         },
         connected: (level) => {

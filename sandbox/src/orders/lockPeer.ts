@@ -1,6 +1,7 @@
 /**
  * The lock's side of the radio protocol, as a pure step: one request frame in, one reply out.
- * The sandbox's lock simulator runs it over HTTP; tests run the phone's driver against it.
+ * The lock simulator runs it over HTTP; the app's tests run the phone's driver against it. The
+ * frame format is the app's own module, so both sides read and write the same frames.
  */
 import {
   CHALLENGE_LENGTH,
@@ -11,7 +12,7 @@ import {
   sameBytes,
   Status,
   type StatusCode,
-} from './protocol';
+} from '../../../src/platform/ble/protocol';
 
 /** SHA-256 digests of the secrets the lock was given for the order waiting in it. */
 export interface LockSecrets {

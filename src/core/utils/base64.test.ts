@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { base64Encode } from './env';
+import { base64Encode } from './base64';
 
 describe('base64Encode', () => {
   it('matches the standard encoding of the UTF-8 bytes', () => {
