@@ -76,7 +76,14 @@ function TakeCodeCard({ entry }: { entry: TakeCodeEntry }) {
   const layerRef = useLayer(true);
   return (
     <View style={styles.mask} testID="take-code-overlay">
-      <View ref={layerRef} style={[styles.card, { width: width * 0.8 }]} accessibilityViewIsModal>
+      <View
+        ref={layerRef}
+        style={[styles.card, { width: width * 0.8 }]}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label="取餐二维码"
+      >
         <Text style={styles.title} accessibilityRole="header">
           取餐二维码
         </Text>

@@ -99,7 +99,8 @@ function Row({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    // Named by what it shows: the label and its value.
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.rowRight}>
         {value ? <Text style={styles.rowValue}>{value}</Text> : null}

@@ -108,6 +108,7 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
           <View
             style={styles.progressTrack}
             accessibilityRole="progressbar"
+            accessibilityLabel="头像上传进度"
             accessibilityValue={{ min: 0, max: 100, now: progress }}
           >
             <View style={[styles.progressBar, { width: `${progress}%` }]} />
@@ -116,8 +117,8 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
         <Pressable
           style={styles.row}
           onPress={() => nav.navigate('ModifyUserName')}
+          // Named by what it shows: the label and the nickname.
           accessibilityRole="button"
-          accessibilityLabel={T_USERNAME}
         >
           <Text style={styles.label}>{T_USERNAME}</Text>
           <View style={styles.right}>
@@ -131,8 +132,8 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
           style={styles.row}
           onPress={mobile ? () => nav.navigate('ChangeMobileOld') : undefined}
           disabled={!mobile}
+          // Named by what it shows: the label and the number.
           accessibilityRole="button"
-          accessibilityLabel={T_MOBILE}
         >
           <Text style={styles.label}>{T_MOBILE}</Text>
           <View style={styles.right}>

@@ -4,7 +4,16 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { validatePhone } from '#/core/utils';
-import { ACCENT_COLOR, BG_COLOR, Button, NavHeader, Popup, TITLE_COLOR, useLatest } from '#/kit';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  Button,
+  NavHeader,
+  Popup,
+  TITLE_COLOR,
+  useLatest,
+  ChoicePressable,
+} from '#/kit';
 import { RowArrow as RowArrowIcon } from '#/assets/account';
 
 import {
@@ -161,17 +170,16 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               ).map(([g, label]) => {
                 const on = form.contactGender === g;
                 return (
-                  <Pressable
+                  <ChoicePressable
                     key={g}
                     style={[styles.pill, on && styles.pillOn]}
                     onPress={() => set({ contactGender: g })}
-                    accessibilityRole="radio"
+                    choice="radio"
+                    on={on}
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: on }}
-                    aria-checked={on}
                   >
                     <Text style={[styles.pillText, on && styles.pillTextOn]}>{label}</Text>
-                  </Pressable>
+                  </ChoicePressable>
                 );
               })}
             </View>

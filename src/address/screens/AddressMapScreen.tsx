@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import type { RootScreenProps } from '#/core/navigation';
 import { placeText, regeoNearby } from '#/discovery';
-import { ACCENT_COLOR, BG_COLOR, HITSLOP, NavHeader, Popup, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, BG_COLOR, HITSLOP, NavHeader, Popup, TITLE_COLOR, HINT_COLOR } from '#/kit';
 import { MapView, type Coordinates } from '#/platform/map';
 import { MagnifierIcon, MapCentrePin, PlaceIcon, PlacePinIcon } from '#/assets/address';
 
@@ -269,6 +269,6 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1 },
   rowName: { fontSize: 14, color: TITLE_COLOR },
   rowNameFirst: { color: ACCENT_COLOR },
-  rowLine: { marginTop: 4, fontSize: 12, color: '#828489' },
+  rowLine: { marginTop: 4, fontSize: 12, color: HINT_COLOR },
   empty: { padding: 24, textAlign: 'center', fontSize: 13, color: '#B3BEC9' },
 });

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, PRICE_COLOR, TITLE_COLOR } from '#/kit';
 import { StoreLogoPlaceholder } from '#/assets/checkout';
 
 import { type CartItem } from '#/store';
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   amountLabel: { fontSize: 13, color: '#828489' },
   amountValue: { fontSize: 13, color: TITLE_COLOR },
-  accent: { color: ACCENT_COLOR },
+  accent: { color: PRICE_COLOR },
   subtotalRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingTop: 8 },
   subtotalLabel: { fontSize: 13, color: '#828489', marginRight: 6 },
   subtotal: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },

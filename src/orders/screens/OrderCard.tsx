@@ -86,7 +86,7 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onAgain, onRend
             <Pressable
               key={`${i}-${img}`}
               onPress={open}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="订单商品"
             >
               <Image source={{ uri: getImageUrl(img) }} style={styles.thumb} />

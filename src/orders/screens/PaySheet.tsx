@@ -1,7 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { NavHeader, useLayer } from '#/kit';
+import { NavHeader, useLayer, ChoicePressable } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -25,31 +25,13 @@ function WayRow({
   chosen: boolean;
   onPress: () => void;
 }) {
-  // Browsers pick a radio with the space bar as well as with Enter.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
-            if (e.key !== ' ' && e.key !== 'Spacebar') return;
-            e.preventDefault?.();
-            onPress();
-          },
-        }
-      : {};
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      role="radio"
-      aria-label={title}
-      aria-checked={chosen}
-      {...keys}
-    >
+    <ChoicePressable style={styles.row} onPress={onPress} choice="radio" on={chosen} aria-label={title}>
       {logo}
       <Text style={styles.rowText}>{title}</Text>
       <View style={styles.flex} />
       {chosen ? <PayTick size={20} /> : <View style={styles.untick} />}
-    </Pressable>
+    </ChoicePressable>
   );
 }
 
@@ -62,7 +44,15 @@ export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay
   const sheetRef = useLayer(visible);
   if (!visible) return null;
   return (
-    <View style={styles.sheet} testID="pay-sheet" accessibilityViewIsModal ref={sheetRef} aria-modal>
+    <View
+      style={styles.sheet}
+      testID="pay-sheet"
+      accessibilityViewIsModal
+      ref={sheetRef}
+      role="dialog"
+      aria-modal
+      aria-label="支付订单"
+    >
       <NavHeader title="支付订单" onBack={onClose} />
       <Text style={styles.store}>{`${storeName} 订单`}</Text>
       <Text style={styles.total}>{`¥ ${total}`}</Text>

@@ -118,7 +118,12 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
   const lines = updateNoteLines(record.updateInfo);
 
   return (
-    <DialogFrame entry={entry} onLeft={() => removeLater()} testID="overlay-app-update">
+    <DialogFrame
+      entry={entry}
+      onLeft={() => removeLater()}
+      testID="overlay-app-update"
+      label={`${T_NEW_VERSION}${record.version ?? ''}`}
+    >
       <Text style={dialogStyles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
         {`${T_NEW_VERSION}${record.version ?? ''}`}
       </Text>
