@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, BORDER_COLOR, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, BORDER_COLOR, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR, BORDER2_COLOR } from '#/kit';
 import { RowArrow } from '#/assets/account';
 
 import { setUserExtend } from '../api';
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginLeft: 20 },
   value: { flexShrink: 1, textAlign: 'right', fontSize: 15, color: '#5D6E7F', marginRight: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 6 },
-  noAvatar: { backgroundColor: '#E6E6E6' },
-  progressTrack: { height: 3, backgroundColor: '#F0F0F0', borderRadius: 2, overflow: 'hidden' },
+  noAvatar: { backgroundColor: BORDER_COLOR },
+  progressTrack: { height: 3, backgroundColor: BORDER2_COLOR, borderRadius: 2, overflow: 'hidden' },
   progressBar: { height: 3, backgroundColor: ACCENT_COLOR },
   logout: {
     position: 'absolute',

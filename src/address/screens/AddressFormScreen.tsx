@@ -13,6 +13,8 @@ import {
   TITLE_COLOR,
   useLatest,
   ChoicePressable,
+  BORDER_COLOR,
+  SUBTITLE_COLOR,
 } from '#/kit';
 import { RowArrow as RowArrowIcon } from '#/assets/account';
 
@@ -155,7 +157,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               onChangeText={(contactMan) => set({ contactMan })}
               maxLength={20}
               placeholder={T.CONTACT}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               autoFocus={kind === 'SubmitInfo'}
               accessibilityLabel={T.CONTACT}
             />
@@ -193,7 +195,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               keyboardType="phone-pad"
               inputMode="tel"
               placeholder={T.PHONE_HINT}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               accessibilityLabel={T.PHONE}
             />
           </Row>
@@ -216,7 +218,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               onChangeText={(houseNumber) => set({ houseNumber })}
               maxLength={15}
               placeholder={T.HOUSE_NUMBER_HINT}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               accessibilityLabel={T.HOUSE_NUMBER}
             />
           </Row>
@@ -263,7 +265,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E6E6E6',
+    borderBottomColor: BORDER_COLOR,
   },
   label: { width: 70, fontSize: 14, color: TITLE_COLOR },
   field: { flex: 1 },
@@ -272,7 +274,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', paddingVertical: 10 },
   pill: {
     borderWidth: 1,
-    borderColor: '#E6E6E6',
+    borderColor: BORDER_COLOR,
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 4,

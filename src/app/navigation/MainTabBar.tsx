@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { spaceActivates } from '#/kit';
+import { spaceActivates, TITLE_COLOR } from '#/kit';
 
 /** Height of the bar above the bottom safe-area inset. */
 const TAB_BAR_HEIGHT = 49;
@@ -22,7 +22,7 @@ export interface TabLook {
   idle: ComponentType<{ size?: number }>;
 }
 
-const ACTIVE_COLOR = '#3C424D';
+const ACTIVE_COLOR = TITLE_COLOR;
 const INACTIVE_COLOR = '#828489';
 
 /**

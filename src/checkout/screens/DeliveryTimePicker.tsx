@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, useLayer } from '#/kit';
+import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, useLayer, SUBTITLE_COLOR } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
 import { dayWord, instantMoments } from '../rowTexts';
@@ -182,5 +182,5 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 14, color: TITLE_COLOR },
   rowChosen: { color: ACCENT_COLOR },
-  empty: { padding: 20, fontSize: 13, color: '#B3BEC9' },
+  empty: { padding: 20, fontSize: 13, color: SUBTITLE_COLOR },
 });

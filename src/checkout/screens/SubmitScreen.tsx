@@ -22,6 +22,8 @@ import {
   useBackHandler,
   ChoicePressable,
   HINT_COLOR,
+  BORDER_COLOR,
+  SUBTITLE_COLOR,
 } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 import { RowArrow as ChevronRightIcon } from '#/assets/account';
@@ -398,7 +400,7 @@ const styles = StyleSheet.create({
   },
   timeRight: { flexDirection: 'row', alignItems: 'center' },
   timeOrange: { fontSize: 14, color: ACCENT_COLOR, marginRight: 4 },
-  timeGrey: { fontSize: 14, color: '#B3BEC9', marginRight: 4 },
+  timeGrey: { fontSize: 14, color: SUBTITLE_COLOR, marginRight: 4 },
   footerCard: {
     marginHorizontal: 12,
     marginTop: 10,
@@ -408,7 +410,7 @@ const styles = StyleSheet.create({
   },
   remarksRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
   remarks: { flex: 1, marginHorizontal: 10, fontSize: 14, color: TITLE_COLOR, textAlign: 'right' },
-  remarksEmpty: { color: '#B3BEC9' },
+  remarksEmpty: { color: SUBTITLE_COLOR },
   payLabel: { paddingTop: 10 },
   payRow: { height: 48, flexDirection: 'row', alignItems: 'center' },
   payText: { flex: 1, marginLeft: 10, fontSize: 14, color: TITLE_COLOR },
@@ -419,7 +421,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingLeft: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E6E6',
+    borderTopColor: BORDER_COLOR,
   },
   payBlock: {
     paddingHorizontal: 16,

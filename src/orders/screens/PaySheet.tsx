@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { NavHeader, useLayer, ChoicePressable } from '#/kit';
+import { NavHeader, useLayer, ChoicePressable, ACCENT_COLOR, TITLE_COLOR } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -98,10 +98,10 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   store: { marginTop: 32, textAlign: 'center', fontSize: 14, color: '#5D6E7F' },
-  total: { marginTop: 8, textAlign: 'center', fontSize: 32, fontWeight: 'bold', color: '#3C424D' },
+  total: { marginTop: 8, textAlign: 'center', fontSize: 32, fontWeight: 'bold', color: TITLE_COLOR },
   ways: { marginTop: 32, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  rowText: { marginLeft: 12, fontSize: 15, color: '#3C424D' },
+  rowText: { marginLeft: 12, fontSize: 15, color: TITLE_COLOR },
   flex: { flex: 1 },
   untick: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#D8D8D8' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 56 },
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     margin: 24,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FD7400',
+    backgroundColor: ACCENT_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

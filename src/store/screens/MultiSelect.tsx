@@ -16,6 +16,7 @@ import {
   usePresence,
   Backdrop,
   PRICE_COLOR,
+  BORDER_COLOR,
 } from '#/kit';
 
 import { getGoodsPkg } from '../api';
@@ -338,7 +339,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E6E6',
+    borderTopColor: BORDER_COLOR,
   },
   priceBox: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   price: { fontSize: 18, fontWeight: 'bold', color: PRICE_COLOR },
