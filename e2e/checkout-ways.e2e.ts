@@ -174,7 +174,7 @@ async function prepareOnAnotherDevice(
 
 /** The time the checkout's time row shows, as its day word and "HH:mm". */
 async function shownTime(page: Page) {
-  const row = visible(page.getByRole('button', { name: /^(立即送达|预约送达|预约取餐时间)$/ }));
+  const row = visible(page.getByRole('button', { name: /^(立即送达|预约送达|预约取餐时间)(\s|$)/ }));
   const text = await row.innerText();
   const m = /(今天|明天)\s?(\d\d:\d\d)/.exec(text);
   expect(m, `time row "${text}"`).not.toBeNull();
@@ -217,7 +217,7 @@ test.describe('each shipping way: what the checkout shows is what the platform h
 
       if (c.book) {
         await visible(
-          page.getByRole('button', { name: /^(立即送达|现在点餐|预约送达|预约取餐时间)$/ }),
+          page.getByRole('button', { name: /^(立即送达|现在点餐|预约送达|预约取餐时间)(\s|$)/ }),
         ).click();
         await expect(visible(page.getByText('选择配送时间'))).toBeVisible();
         await visible(page.getByRole('tab', { name: new RegExp(`^${c.book.day}（`) })).click();

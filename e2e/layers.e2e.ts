@@ -51,7 +51,8 @@ const menuRow = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 const rowAdd = (page: Page, name: string) =>
   menuRow(page, name).locator('xpath=..').getByRole('button', { name: '加一份' });
-const cartBadge = (page: Page) => visible(page.getByRole('button', { name: '购物篮', exact: true }));
+// The cart button: its label, then the count on its badge.
+const cartBadge = (page: Page) => visible(page.getByRole('button', { name: /^购物篮 \d/ }));
 const storeCard = (page: Page) => visible(page.getByText('联系商家'));
 
 async function logInAndOpenStore(page: Page, sandbox: Sandbox, mobile: string) {

@@ -50,7 +50,7 @@ test.describe('screens whose code is still on its way', () => {
       [() => openStore(page), dishRow(page)],
       [
         () =>
-          visible(page.getByRole('button', { name: '珠海市' }))
+          visible(page.getByRole('button', { name: '珠海市', exact: true }))
             .first()
             .click(),
         visible(page.getByText('选择城市')).first(),

@@ -46,7 +46,8 @@ async function logInAndOpenStore(page: Page, sandbox: Sandbox, mobile: string) {
   await openStore(page);
 }
 
-const cartBadge = (page: Page) => page.getByRole('button', { name: '购物篮', exact: true });
+// The cart button: its label, then the count on its badge.
+const cartBadge = (page: Page) => page.getByRole('button', { name: /^购物篮 \d/ });
 
 async function openCartSheet(page: Page) {
   await cartBadge(page).click();

@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { OTA_ENABLED, getDeploymentKey } from '#/core/config';
 import { quietFor } from '#/core/http';
-import { OverlayHost, clearOverlays } from '#/kit';
+import { OverlayHost, clearOverlays, installFocusRing } from '#/kit';
 import { pickupReports } from '#/orders';
 import { updates } from '#/platform/updates';
 import { delay } from '#/core/utils';
@@ -85,6 +85,7 @@ export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
   const [restore] = useState(() => (screens ? restoreState : startApp));
   // A restart after a render error starts over at the start-up screen, without old overlays.
   const onRestart = useCallback(() => clearOverlays(), []);
+  useEffect(() => installFocusRing(), []);
   return (
     <Provider store={store}>
       <OverlayHost views={overlayViews}>
@@ -93,7 +94,10 @@ export function AppRoot({ screens }: { screens?: ScreenTable } = {}) {
           <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
           <PersistenceGate restore={restore}>
             <ErrorBoundary onRestart={onRestart}>
-              <AppNavigation screens={screens} />
+              {/* The screens are the page's main landmark; the tab bar inside is its navigation. */}
+              <View style={styles.main} role="main">
+                <AppNavigation screens={screens} />
+              </View>
             </ErrorBoundary>
           </PersistenceGate>
           <TakeCodeSlot />
@@ -115,3 +119,5 @@ const App =
     : AppRoot;
 
 export default App;
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -25,6 +25,8 @@ export interface BottomSheetProps {
   frameStyle?: StyleProp<ViewStyle>;
   /** Lets taps through the frame around the panel (a bar below stays usable). */
   passThrough?: boolean;
+  /** Names the sheet for screen readers, which then read it as a modal dialog. */
+  label?: string;
   testID?: string;
   children?: ReactNode;
 }
@@ -41,6 +43,7 @@ export function BottomSheet({
   style,
   frameStyle,
   passThrough = false,
+  label,
   testID,
   children,
 }: BottomSheetProps) {

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ChoicePressable } from './ChoicePressable';
 import { ACCENT_COLOR, HITSLOP } from './tokens';
 
 import { CheckMarkIcon } from './icons';
@@ -27,15 +28,15 @@ export function Checkbox({
   testID,
 }: CheckboxProps) {
   return (
-    <Pressable
+    <ChoicePressable
       testID={testID}
       style={style}
       hitSlop={HITSLOP}
       disabled={disabled}
       onPress={() => onChange?.(!checked)}
-      accessibilityRole="checkbox"
+      choice="checkbox"
+      on={checked}
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled: !!disabled }}
     >
       <View
         style={[
@@ -46,7 +47,7 @@ export function Checkbox({
       >
         {checked ? <CheckMarkIcon size={size * 0.75} /> : null}
       </View>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 

@@ -23,7 +23,7 @@ const TRANSPARENT_HEIGHT = 44;
 export function NavHeader({ title = '', transparent = false, onBack }: NavHeaderProps) {
   const goBack = useGoBack();
   const back = onBack ?? goBack;
-  const color = transparent ? '#FFFFFF' : '#3C424D';
+  const color = transparent ? '#FFFFFF' : TITLE_COLOR;
   const statusBar = useStatusBarHeight();
 
   const bar = (

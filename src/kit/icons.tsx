@@ -1,4 +1,5 @@
 import { Circle, Path, Rect, Svg } from '#/platform/svg';
+import { TITLE_COLOR } from './tokens';
 
 interface IconProps {
   size?: number;
@@ -32,7 +33,7 @@ export function ExclamationCircleIcon({ size = 20, color = '#D8D8D8' }: IconProp
 }
 
 /** A left-pointing chevron, `size` points high. */
-export function ChevronLeftIcon({ size = 20, color = '#3C424D' }: IconProps) {
+export function ChevronLeftIcon({ size = 20, color = TITLE_COLOR }: IconProps) {
   return (
     <Svg width={size * 0.6} height={size} viewBox="0 0 12 20">
       <Path

@@ -59,5 +59,16 @@ export const TITLE_COLOR = '#3C424D';
 export const SUBTITLE_COLOR = '#B3BEC9';
 /** The screens' accent colour. */
 export const ACCENT_COLOR = '#FD7400';
+/**
+ * Prices: the accent's nearest shade that can be read on white (contrast 4.55:1; the accent
+ * itself has 2.74:1, too little for small text a person must read to order).
+ */
+export const PRICE_COLOR = '#BF5800';
+/**
+ * Addresses, distances and hints a person must read to act: the subtitle colour's nearest shade
+ * that can be read on white and on the page greys (5.03:1 on white, 4.57:1 on #F3F4F6; the
+ * subtitle colour has 1.89:1).
+ */
+export const HINT_COLOR = '#5E7185';
 
 export const HEADER_TITLE_FONT_SIZE = 17;

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CabinetOpenedPicture } from '#/assets/orders';
-import { Popup } from '#/kit';
+import { Popup, ACCENT_COLOR, TITLE_COLOR } from '#/kit';
 
 import { autoExtractMeal, queryOrderDetailMessage } from './api';
 import { cardCabinetWindowPassed, detailCabinetWindowPassed } from './pickupAreas';
@@ -54,7 +54,7 @@ export function createCabinetOpener(reload: () => void, backCancelable: boolean)
             title: '',
             message: <CabinetOpenedMessage />,
             backCancelable,
-            buttons: [{ title: '确定', color: '#FD7400', onPress: () => reload() }],
+            buttons: [{ title: '确定', color: ACCENT_COLOR, onPress: () => reload() }],
           });
         } else {
           Popup.tipShort(answer.msg || TEXT_CABINET_FAILED);
@@ -131,6 +131,6 @@ export async function requestQrcode(
 
 const styles = StyleSheet.create({
   message: { alignItems: 'center', paddingVertical: 8 },
-  line: { marginTop: 12, fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
+  line: { marginTop: 12, fontSize: 17, fontWeight: 'bold', color: TITLE_COLOR },
   small: { marginTop: 6, fontSize: 13, color: '#8A96A3' },
 });

@@ -3,7 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useLayer } from '#/kit';
+import { useLayer, ACCENT_COLOR, TITLE_COLOR } from '#/kit';
 import { QRCode } from '#/platform/qrcode';
 
 interface TakeCodeEntry {
@@ -76,7 +76,14 @@ function TakeCodeCard({ entry }: { entry: TakeCodeEntry }) {
   const layerRef = useLayer(true);
   return (
     <View style={styles.mask} testID="take-code-overlay">
-      <View ref={layerRef} style={[styles.card, { width: width * 0.8 }]} accessibilityViewIsModal>
+      <View
+        ref={layerRef}
+        style={[styles.card, { width: width * 0.8 }]}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label="取餐二维码"
+      >
         <Text style={styles.title} accessibilityRole="header">
           取餐二维码
         </Text>
@@ -120,7 +127,7 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
+  title: { fontSize: 17, fontWeight: 'bold', color: TITLE_COLOR },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,8 +139,8 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   codeLabel: { fontSize: 14, color: '#5D6E7F', marginRight: 6 },
-  code: { fontSize: 20, fontWeight: 'bold', color: '#FD7400', letterSpacing: 2 },
+  code: { fontSize: 20, fontWeight: 'bold', color: ACCENT_COLOR, letterSpacing: 2 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   close: { alignSelf: 'stretch', height: 48, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 16, color: '#3C424D' },
+  closeText: { fontSize: 16, color: TITLE_COLOR },
 });

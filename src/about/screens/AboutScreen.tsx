@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ENV, getAppBuild, getVersionCode, IS_ANDROID } from '#/core/config';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { checkVersion } from '#/version';
-import { ACCENT_COLOR, NavHeader, ONE_PIXEL, WIDTH } from '#/kit';
+import { ACCENT_COLOR, NavHeader, ONE_PIXEL, WIDTH, BORDER_COLOR, TITLE_COLOR } from '#/kit';
 import { AppIcon, RowArrow } from '#/assets/account';
 import { device } from '#/platform/device';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { alignItems: 'center', paddingTop: 100 },
   icon: { overflow: 'hidden' },
-  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: '#3C424D' },
+  name: { marginTop: 16, fontSize: 20, fontWeight: 'bold', color: TITLE_COLOR },
   version: { marginTop: 8, fontSize: 14, color: '#5D6E7F' },
   row: {
     marginTop: 38,
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: ONE_PIXEL,
-    borderBottomColor: '#E6E6E6',
+    borderBottomColor: BORDER_COLOR,
   },
   rowText: { fontSize: 16, color: '#333' },
   links: {

@@ -6,7 +6,7 @@ import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { useAppNavigation } from '#/core/navigation';
 import { callPhone, getImageUrl } from '#/core/utils';
 import { DefaultAvatar, MineBackground, RowArrow } from '#/assets/account';
-import { BORDER_COLOR, ONE_PIXEL, TITLE_COLOR, useStatusBarHeight } from '#/kit';
+import { BORDER_COLOR, ONE_PIXEL, TITLE_COLOR, useStatusBarHeight, ACCENT_COLOR } from '#/kit';
 
 import {
   T_ABOUT,
@@ -99,7 +99,8 @@ function Row({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    // Named by what it shows: the label and its value.
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.rowRight}>
         {value ? <Text style={styles.rowValue}>{value}</Text> : null}
@@ -142,10 +143,10 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#FD7400',
+    borderColor: ACCENT_COLOR,
     justifyContent: 'center',
   },
-  editText: { fontSize: 13, color: '#FD7400' },
+  editText: { fontSize: 13, color: ACCENT_COLOR },
   rows: { marginTop: 24, paddingHorizontal: 20 },
   row: {
     height: 54,

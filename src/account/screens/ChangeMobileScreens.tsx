@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '#/core/models';
 import { navigate, type RootScreenProps, useAppNavigation } from '#/core/navigation';
-import { ACCENT_COLOR, HITSLOP, Popup } from '#/kit';
+import { ACCENT_COLOR, HITSLOP, Popup, SUBTITLE_COLOR } from '#/kit';
 
 import { changeMobile, compareVerifyCode, sendVerifyCode } from '../api';
 import { changeRefusalText } from '../changeMobileText';
@@ -236,5 +236,5 @@ export function ChangeMobileNewConfirmScreen({
 const styles = StyleSheet.create({
   resendRow: { marginTop: 16, alignItems: 'flex-end' },
   resendActive: { fontSize: 14, color: ACCENT_COLOR },
-  resendWait: { fontSize: 14, color: '#B3BEC9' },
+  resendWait: { fontSize: 14, color: SUBTITLE_COLOR },
 });

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { ENV } from '#/core/config';
 import { createAction, useAppDispatch } from '#/core/models';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
-import { BORDER_COLOR, HITSLOP, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
+import { BORDER_COLOR, HITSLOP, ONE_PIXEL, Popup, TITLE_COLOR, SUBTITLE_COLOR } from '#/kit';
 import { ClearIcon } from '#/assets/account';
 
 import { passwordLogin } from '../api';
@@ -62,7 +62,7 @@ export function MobileLoginScreen({ navigation }: RootScreenProps<'MobileLogin'>
           value={password}
           onChangeText={setPassword}
           placeholder={T_PASSWORD_PLACEHOLDER}
-          placeholderTextColor="#B3BEC9"
+          placeholderTextColor={SUBTITLE_COLOR}
           secureTextEntry
           maxLength={25}
           autoCapitalize="none"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
-import { BORDER_COLOR, HITSLOP, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
+import { BORDER_COLOR, HITSLOP, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR, SUBTITLE_COLOR } from '#/kit';
 import { ClearIcon } from '#/assets/account';
 
 import { setNickname } from '../api';
@@ -58,7 +58,7 @@ export function ModifyUserNameScreen({ navigation }: RootScreenProps<'ModifyUser
             value={username}
             onChangeText={setUsername}
             placeholder={T_NICKNAME_PLACEHOLDER}
-            placeholderTextColor="#B3BEC9"
+            placeholderTextColor={SUBTITLE_COLOR}
             maxLength={15}
             accessibilityLabel={T_NICKNAME_PLACEHOLDER}
           />

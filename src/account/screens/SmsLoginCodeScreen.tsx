@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
-import { ACCENT_COLOR, Checkbox, HITSLOP, Popup } from '#/kit';
+import { ACCENT_COLOR, Checkbox, HITSLOP, Popup, HINT_COLOR } from '#/kit';
 
 import { sendVerifyCode } from '../api';
 import { isDemoNumber } from '../demo';
@@ -113,10 +113,10 @@ export function SmsLoginCodeScreen({ navigation, route }: RootScreenProps<'SmsLo
 }
 
 const styles = StyleSheet.create({
-  subHint: { marginTop: 6, fontSize: 13, color: '#B3BEC9' },
+  subHint: { marginTop: 6, fontSize: 13, color: HINT_COLOR },
   resendRow: { marginTop: 16, alignItems: 'flex-end' },
   resendActive: { fontSize: 14, color: ACCENT_COLOR },
-  resendWait: { fontSize: 14, color: '#B3BEC9' },
+  resendWait: { fontSize: 14, color: HINT_COLOR },
   agreement: {
     position: 'absolute',
     left: 30,

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, BORDER_COLOR, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, BORDER_COLOR, NavHeader, ONE_PIXEL, Popup, TITLE_COLOR, BORDER2_COLOR } from '#/kit';
 import { RowArrow } from '#/assets/account';
 
 import { setUserExtend } from '../api';
@@ -108,6 +108,7 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
           <View
             style={styles.progressTrack}
             accessibilityRole="progressbar"
+            accessibilityLabel="头像上传进度"
             accessibilityValue={{ min: 0, max: 100, now: progress }}
           >
             <View style={[styles.progressBar, { width: `${progress}%` }]} />
@@ -116,8 +117,8 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
         <Pressable
           style={styles.row}
           onPress={() => nav.navigate('ModifyUserName')}
+          // Named by what it shows: the label and the nickname.
           accessibilityRole="button"
-          accessibilityLabel={T_USERNAME}
         >
           <Text style={styles.label}>{T_USERNAME}</Text>
           <View style={styles.right}>
@@ -131,8 +132,8 @@ export function UserInfoScreen({ navigation }: RootScreenProps<'UserInfo'>) {
           style={styles.row}
           onPress={mobile ? () => nav.navigate('ChangeMobileOld') : undefined}
           disabled={!mobile}
+          // Named by what it shows: the label and the number.
           accessibilityRole="button"
-          accessibilityLabel={T_MOBILE}
         >
           <Text style={styles.label}>{T_MOBILE}</Text>
           <View style={styles.right}>
@@ -164,8 +165,8 @@ const styles = StyleSheet.create({
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginLeft: 20 },
   value: { flexShrink: 1, textAlign: 'right', fontSize: 15, color: '#5D6E7F', marginRight: 6 },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 6 },
-  noAvatar: { backgroundColor: '#E6E6E6' },
-  progressTrack: { height: 3, backgroundColor: '#F0F0F0', borderRadius: 2, overflow: 'hidden' },
+  noAvatar: { backgroundColor: BORDER_COLOR },
+  progressTrack: { height: 3, backgroundColor: BORDER2_COLOR, borderRadius: 2, overflow: 'hidden' },
   progressBar: { height: 3, backgroundColor: ACCENT_COLOR },
   logout: {
     position: 'absolute',

@@ -9,6 +9,7 @@ import {
   ONE_PIXEL,
   TITLE_COLOR,
   useStatusBarHeight,
+  SUBTITLE_COLOR,
 } from '#/kit';
 
 import { acceptCodeInput } from '../mobile';
@@ -93,7 +94,7 @@ export function MobileLine({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#B3BEC9"
+          placeholderTextColor={SUBTITLE_COLOR}
           keyboardType="number-pad"
           maxLength={11}
           accessibilityLabel={placeholder}

@@ -91,7 +91,7 @@ describe('nickname editor', () => {
     logIn();
     await renderRoot(screens);
     await go('UserInfo');
-    await fireEvent.press(screen.getByRole('button', { name: '用户名' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^用户名/ }));
     const field = screen.getByPlaceholderText('请输入用户名');
     await fireEvent.changeText(field, '');
     expect(screen.getByRole('button', { name: '确认修改' })).toBeDisabled();
@@ -109,16 +109,16 @@ describe('nickname editor', () => {
     await fireEvent.press(screen.getByRole('button', { name: '确认修改' }));
     await waitFor(() => expect(getNavigatorCurrent().name).toBe('UserInfo'));
     expect(screen.getByText('更新成功')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '用户名' })).toHaveTextContent(/小橙/);
+    expect(screen.getByRole('button', { name: /^用户名/ })).toHaveTextContent(/小橙/);
   });
 
   it('a user without a mobile number sees "未设置" and cannot open the change', async () => {
     logIn({ username: 'u1', nickname: 'n', mobile: '' });
     await renderRoot(screens);
     await go('UserInfo');
-    await fireEvent.press(screen.getByRole('button', { name: '手机号' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^手机号/ }));
     expect(getNavigatorCurrent().name).toBe('UserInfo');
-    expect(screen.getByRole('button', { name: '手机号' })).toHaveTextContent(/未设置/);
+    expect(screen.getByRole('button', { name: /^手机号/ })).toHaveTextContent(/未设置/);
   });
 });
 

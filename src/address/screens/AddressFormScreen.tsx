@@ -4,7 +4,18 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { createAction, useAppDispatch, useAppSelector } from '#/core/models';
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { validatePhone } from '#/core/utils';
-import { ACCENT_COLOR, BG_COLOR, Button, NavHeader, Popup, TITLE_COLOR, useLatest } from '#/kit';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  Button,
+  NavHeader,
+  Popup,
+  TITLE_COLOR,
+  useLatest,
+  ChoicePressable,
+  BORDER_COLOR,
+  SUBTITLE_COLOR,
+} from '#/kit';
 import { RowArrow as RowArrowIcon } from '#/assets/account';
 
 import {
@@ -146,7 +157,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               onChangeText={(contactMan) => set({ contactMan })}
               maxLength={20}
               placeholder={T.CONTACT}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               autoFocus={kind === 'SubmitInfo'}
               accessibilityLabel={T.CONTACT}
             />
@@ -161,17 +172,16 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               ).map(([g, label]) => {
                 const on = form.contactGender === g;
                 return (
-                  <Pressable
+                  <ChoicePressable
                     key={g}
                     style={[styles.pill, on && styles.pillOn]}
                     onPress={() => set({ contactGender: g })}
-                    accessibilityRole="radio"
+                    choice="radio"
+                    on={on}
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: on }}
-                    aria-checked={on}
                   >
                     <Text style={[styles.pillText, on && styles.pillTextOn]}>{label}</Text>
-                  </Pressable>
+                  </ChoicePressable>
                 );
               })}
             </View>
@@ -185,7 +195,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               keyboardType="phone-pad"
               inputMode="tel"
               placeholder={T.PHONE_HINT}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               accessibilityLabel={T.PHONE}
             />
           </Row>
@@ -208,7 +218,7 @@ export function AddressFormView({ kind, openMap, onSaved }: AddressFormProps) {
               onChangeText={(houseNumber) => set({ houseNumber })}
               maxLength={15}
               placeholder={T.HOUSE_NUMBER_HINT}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               accessibilityLabel={T.HOUSE_NUMBER}
             />
           </Row>
@@ -255,7 +265,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E6E6E6',
+    borderBottomColor: BORDER_COLOR,
   },
   label: { width: 70, fontSize: 14, color: TITLE_COLOR },
   field: { flex: 1 },
@@ -264,7 +274,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', paddingVertical: 10 },
   pill: {
     borderWidth: 1,
-    borderColor: '#E6E6E6',
+    borderColor: BORDER_COLOR,
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 4,

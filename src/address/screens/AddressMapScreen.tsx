@@ -3,7 +3,17 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import type { RootScreenProps } from '#/core/navigation';
 import { placeText, regeoNearby } from '#/discovery';
-import { ACCENT_COLOR, BG_COLOR, HITSLOP, NavHeader, Popup, TITLE_COLOR } from '#/kit';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  HITSLOP,
+  NavHeader,
+  Popup,
+  TITLE_COLOR,
+  HINT_COLOR,
+  BORDER_COLOR,
+  SUBTITLE_COLOR,
+} from '#/kit';
 import { MapView, type Coordinates } from '#/platform/map';
 import { MagnifierIcon, MapCentrePin, PlaceIcon, PlacePinIcon } from '#/assets/address';
 
@@ -176,7 +186,7 @@ export function AddressMapScreen({ navigation, route }: RootScreenProps<'Address
               }}
               autoFocus
               placeholder={T.SEARCH}
-              placeholderTextColor="#B3BEC9"
+              placeholderTextColor={SUBTITLE_COLOR}
               returnKeyType="search"
               enterKeyHint="search"
               clearButtonMode="while-editing"
@@ -251,9 +261,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  searchHint: { marginLeft: 6, fontSize: 14, color: '#B3BEC9' },
+  searchHint: { marginLeft: 6, fontSize: 14, color: SUBTITLE_COLOR },
   searchInput: { flex: 1, marginLeft: 6, fontSize: 14, color: TITLE_COLOR, paddingVertical: 0 },
-  clear: { fontSize: 18, color: '#B3BEC9', paddingHorizontal: 4 },
+  clear: { fontSize: 18, color: SUBTITLE_COLOR, paddingHorizontal: 4 },
   map: { height: MAP_HEIGHT, width: '100%', overflow: 'hidden' },
   // The pin's tip sits on the map centre.
   pin: { position: 'absolute', left: 0, right: 0, top: MAP_HEIGHT / 2 - PIN_HEIGHT, alignItems: 'center' },
@@ -263,12 +273,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E6E6E6',
+    borderBottomColor: BORDER_COLOR,
   },
   rowIcon: { width: 26, paddingTop: 2 },
   rowBody: { flex: 1 },
   rowName: { fontSize: 14, color: TITLE_COLOR },
   rowNameFirst: { color: ACCENT_COLOR },
-  rowLine: { marginTop: 4, fontSize: 12, color: '#828489' },
-  empty: { padding: 24, textAlign: 'center', fontSize: 13, color: '#B3BEC9' },
+  rowLine: { marginTop: 4, fontSize: 12, color: HINT_COLOR },
+  empty: { padding: 24, textAlign: 'center', fontSize: 13, color: SUBTITLE_COLOR },
 });

@@ -11,6 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { spaceActivates, TITLE_COLOR } from '#/kit';
+
 /** Height of the bar above the bottom safe-area inset. */
 const TAB_BAR_HEIGHT = 49;
 
@@ -20,7 +22,7 @@ export interface TabLook {
   idle: ComponentType<{ size?: number }>;
 }
 
-const ACTIVE_COLOR = '#3C424D';
+const ACTIVE_COLOR = TITLE_COLOR;
 const INACTIVE_COLOR = '#828489';
 
 /**
@@ -72,8 +74,12 @@ function TabButton({
       // On the web a tab is a link to its address, so it can also be opened in a new tab.
       {...(Platform.OS === 'web' && href != null ? { href } : null)}
       role={Platform.OS === 'ios' ? 'button' : 'tab'}
-      aria-selected={focused}
+      // A button has no selected state; a tab does.
+      aria-selected={Platform.OS === 'ios' ? undefined : focused}
+      accessibilityState={Platform.OS === 'ios' ? { selected: focused } : undefined}
       aria-label={label}
+      // A tab is also worked by Space, as a browser's own tab would be.
+      {...({ onKeyDown: spaceActivates(() => onPress()) } as object)}
       testID={testID}
       onPress={press}
       onLongPress={onLongPress}
@@ -107,6 +113,8 @@ export function MainTabBar({
   const { buildHref } = useLinkBuilder();
   return (
     <View
+      // The app's main navigation, a landmark for screen readers.
+      role="navigation"
       style={[
         styles.bar,
         {

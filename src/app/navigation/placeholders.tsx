@@ -4,7 +4,7 @@ import { useEffect, type JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '#/core/navigation';
-import { NavHeader } from '#/kit';
+import { NavHeader, BG_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 import type { PushedRoute, ScreenTable, StackScreens, TabScreens } from './screenTable';
 
@@ -88,8 +88,8 @@ export function bareScreens(stack: Partial<StackScreens> = {}, tabs: Partial<Tab
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F9F9F9' },
+  screen: { flex: 1, backgroundColor: BG_COLOR },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
-  note: { marginTop: 8, fontSize: 14, color: '#B3BEC9' },
+  title: { fontSize: 17, fontWeight: 'bold', color: TITLE_COLOR },
+  note: { marginTop: 8, fontSize: 14, color: SUBTITLE_COLOR },
 });

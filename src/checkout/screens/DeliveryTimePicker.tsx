@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, HITSLOP, TITLE_COLOR, useLayer } from '#/kit';
+import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, useLayer, SUBTITLE_COLOR } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
 import { dayWord, instantMoments } from '../rowTexts';
@@ -70,7 +70,15 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
   if (slots.hasNextDayTab) tabs.push({ key: 'nextDay', label: `${T.TOMORROW}（${p.nextDayWeekdayName}）` });
 
   return (
-    <View ref={layerRef} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="time-picker">
+    <View
+      ref={layerRef}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      testID="time-picker"
+      role="dialog"
+      aria-modal
+      aria-label={T.PICKER_TITLE}
+    >
       <Pressable
         style={styles.dim}
         onPress={p.onHide}
@@ -104,18 +112,17 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
             {tabs.map((tab) => {
               const active = tab.key === dayTab;
               return (
-                <Pressable
+                <ChoicePressable
                   key={tab.key}
                   style={[styles.tab, active && styles.tabActive]}
                   onPress={() => setDayTab(tab.key)}
-                  accessibilityRole="tab"
+                  choice="tab"
+                  on={active}
                   accessibilityLabel={tab.label}
-                  accessibilityState={{ selected: active }}
-                  aria-selected={active}
                 >
                   {active ? <View style={styles.tabBar} /> : null}
                   <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
-                </Pressable>
+                </ChoicePressable>
               );
             })}
           </View>
@@ -134,7 +141,8 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
                   accessibilityRole="button"
                   accessibilityLabel={row.label}
                   accessibilityState={{ selected: chosen }}
-                  aria-selected={chosen}
+                  // A button shows its chosen state as pressed.
+                  aria-pressed={chosen}
                 >
                   <Text style={[styles.rowText, chosen && styles.rowChosen]}>{row.label}</Text>
                   {chosen ? <TickIcon /> : null}
@@ -174,5 +182,5 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 14, color: TITLE_COLOR },
   rowChosen: { color: ACCENT_COLOR },
-  empty: { padding: 20, fontSize: 13, color: '#B3BEC9' },
+  empty: { padding: 20, fontSize: 13, color: SUBTITLE_COLOR },
 });

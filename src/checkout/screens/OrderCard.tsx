@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, PRICE_COLOR, TITLE_COLOR, BORDER2_COLOR, BORDER_COLOR } from '#/kit';
 import { StoreLogoPlaceholder } from '#/assets/checkout';
 
 import { type CartItem } from '#/store';
@@ -122,7 +122,7 @@ export function OrderCard({ storeInfo, cartItems, amounts, shippingText }: Order
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 10, backgroundColor: '#FFFFFF', borderRadius: 8, padding: 12 },
   store: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  logo: { width: 24, height: 24, borderRadius: 4, backgroundColor: '#E6E6E6' },
+  logo: { width: 24, height: 24, borderRadius: 4, backgroundColor: BORDER_COLOR },
   storeName: { marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, flex: 1 },
   line: { paddingVertical: 8 },
   lineMain: { flexDirection: 'row', alignItems: 'center' },
@@ -133,14 +133,14 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 10, color: ACCENT_COLOR },
   num: { marginTop: 4, fontSize: 12, color: '#828489' },
   lineAmount: { fontSize: 14, color: TITLE_COLOR },
-  thumb: { borderRadius: 4, backgroundColor: '#F0F0F0' },
-  thumbEmpty: { borderRadius: 4, backgroundColor: '#F0F0F0' },
+  thumb: { borderRadius: 4, backgroundColor: BORDER2_COLOR },
+  thumbEmpty: { borderRadius: 4, backgroundColor: BORDER2_COLOR },
   parts: { paddingLeft: 58, paddingTop: 6 },
   part: { marginRight: 6 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   amountLabel: { fontSize: 13, color: '#828489' },
   amountValue: { fontSize: 13, color: TITLE_COLOR },
-  accent: { color: ACCENT_COLOR },
+  accent: { color: PRICE_COLOR },
   subtotalRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingTop: 8 },
   subtotalLabel: { fontSize: 13, color: '#828489', marginRight: 6 },
   subtotal: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '#/core/navigation';
-import { BG_COLOR, Button, NavHeader, TITLE_COLOR } from '#/kit';
+import { BG_COLOR, Button, NavHeader, TITLE_COLOR, SUBTITLE_COLOR } from '#/kit';
 
 import { readRemarkDraft, saveTypedRemark } from '../remarkDraft';
 import { charCount, clipChars } from '../remarkText';
@@ -53,7 +53,7 @@ export function RemarksScreen({ navigation, route }: RootScreenProps<'Remarks'>)
           multiline
           autoFocus
           placeholder={REMARKS_HINT}
-          placeholderTextColor="#B3BEC9"
+          placeholderTextColor={SUBTITLE_COLOR}
           textAlignVertical="top"
           accessibilityLabel={REMARKS_HINT}
         />
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BG_COLOR },
   card: { margin: 12, borderRadius: 8, backgroundColor: '#FFFFFF', height: 168, padding: 12 },
   input: { flex: 1, fontSize: 14, color: TITLE_COLOR, padding: 0 },
-  count: { alignSelf: 'flex-end', fontSize: 12, color: '#B3BEC9' },
+  count: { alignSelf: 'flex-end', fontSize: 12, color: SUBTITLE_COLOR },
   button: { marginHorizontal: 12, marginTop: 20 },
 });

@@ -172,7 +172,7 @@ async function pressBack(): Promise<boolean> {
 describe('checkout', () => {
   it('the Android back button closes the time picker first, then leaves the checkout', async () => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '立即送达' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即送达/ }));
     expect(screen.getByText('选择配送时间')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
 
@@ -188,7 +188,7 @@ describe('checkout', () => {
 
   it('a booked time chosen in the picker shows in the time row', async () => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '立即送达' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即送达/ }));
     await fireEvent.press(screen.getByRole('tab', { name: /^明天（周.）$/ }));
     await fireEvent.press(screen.getByRole('button', { name: '11:30' }));
     expect(screen.queryByText('选择配送时间')).toBeNull();
@@ -253,7 +253,7 @@ describe('checkout', () => {
 
   it('hands the remarks to and from the remarks screen', async () => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '备注' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^备注/ }));
     const box = await screen.findByPlaceholderText('就餐人数、口味、偏好等');
     expect(screen.getByRole('button', { name: '完成' }).props.accessibilityState.disabled).toBe(true);
     await fireEvent.changeText(box, '少辣'.repeat(30));
@@ -447,7 +447,8 @@ describe('the shipping way decides the fee and the time', () => {
     expect(subtotal()).toBe(total);
     expect(screen.getByTestId('bar-subtotal').props.children).toBe(total);
     expect(screen.queryByTestId('amount-shipping') !== null).toBe(feeRow);
-    const row = screen.getByRole('button', { name: label });
+    // A row is named by what it shows: its label, then its value.
+    const row = screen.getByRole('button', { name: new RegExp(`^${label}`) });
     expect(within(row).getByText(value)).toBeOnTheScreen();
     mocked.submitOrder.mockResolvedValue({ code: 0, data: 602 });
     await pressPay();
@@ -489,7 +490,7 @@ describe('times around midnight and for matching packages', () => {
     });
     await renderSubmit();
     expect(screen.getByText('明天 00:20 送达')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: '立即送达' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即送达/ }));
     expect(screen.getByRole('button', { name: '明天 00:20 立即送达' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('tab', { name: /^明天（周.）$/ }));
     // 00:00 and 00:10 lie inside the forty minutes a delivery needs.
@@ -542,7 +543,7 @@ describe('a part that did not load is loaded again in place', () => {
     await fireEvent.press(within(row).getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(screen.queryByTestId('reload-time')).toBeNull());
     expect(mocked.getTimeGroup).toHaveBeenCalledTimes(2);
-    await fireEvent.press(screen.getByRole('button', { name: '立即送达' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^立即送达/ }));
     await fireEvent.press(screen.getByRole('tab', { name: /^明天（周.）$/ }));
     expect(screen.getByRole('button', { name: '11:30' })).toBeOnTheScreen();
   });
@@ -563,7 +564,7 @@ describe('a part that did not load is loaded again in place', () => {
     await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
     expect(mocked[fn]).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('radio', { name: '商家配送' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '立即送达' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^立即送达/ })).toBeOnTheScreen();
     mocked.submitOrder.mockResolvedValue({ code: 0, data: 604 });
     await pressPay();
     expect(mocked.submitOrder).toHaveBeenCalledTimes(1);
@@ -587,7 +588,7 @@ describe('remarks', () => {
     ['a'.repeat(49) + '😀', '50/50'],
   ])('%s counts %s and is kept whole', async (text, count) => {
     await renderSubmit();
-    await fireEvent.press(screen.getByRole('button', { name: '备注' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^备注/ }));
     const box = await screen.findByPlaceholderText('就餐人数、口味、偏好等');
     await fireEvent.changeText(box, text);
     expect(screen.getByText(count)).toBeOnTheScreen();

@@ -14,7 +14,17 @@ import {
 
 import { useAppNavigation, type RootScreenProps } from '#/core/navigation';
 import { requestPayInfoAhead } from '#/orders';
-import { ACCENT_COLOR, BG_COLOR, NavHeader, TITLE_COLOR, useBackHandler } from '#/kit';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  NavHeader,
+  TITLE_COLOR,
+  useBackHandler,
+  ChoicePressable,
+  HINT_COLOR,
+  BORDER_COLOR,
+  SUBTITLE_COLOR,
+} from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 import { RowArrow as ChevronRightIcon } from '#/assets/account';
 import { AlipayIcon, FetchTabBackground, RadioMark, WechatPayIcon } from '#/assets/checkout';
@@ -35,17 +45,16 @@ function Chevron() {
 
 function Radio({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <ChoicePressable
       style={styles.radio}
       onPress={onPress}
-      accessibilityRole="radio"
+      choice="radio"
+      on={checked}
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
     >
       <RadioMark checked={checked} />
       <Text style={styles.radioText}>{label}</Text>
-    </Pressable>
+    </ChoicePressable>
   );
 }
 
@@ -126,36 +135,33 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
   const tab = (t: ShippingType, label: string, offered: boolean) => {
     const active = s.shippingType === t;
     return (
-      <Pressable
+      <ChoicePressable
         style={[styles.tab, !offered && styles.dimmed]}
         onPress={() => chooseTab(t)}
         disabled={!offered}
-        accessibilityRole="tab"
+        choice="tab"
+        on={active}
         accessibilityLabel={label}
-        accessibilityState={{ selected: active, disabled: !offered }}
-        aria-selected={active}
-        aria-disabled={!offered}
       >
         <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-      </Pressable>
+      </ChoicePressable>
     );
   };
 
   const payRow = (way: PayWay, label: string, icon: ReactNode) => {
     const checked = s.payWay === way;
     return (
-      <Pressable
+      <ChoicePressable
         style={styles.payRow}
         onPress={() => s.setPayWay(way)}
-        accessibilityRole="radio"
+        choice="radio"
+        on={checked}
         accessibilityLabel={label}
-        accessibilityState={{ checked }}
-        aria-checked={checked}
       >
         {icon}
         <Text style={styles.payText}>{label}</Text>
         <RadioMark checked={checked} />
-      </Pressable>
+      </ChoicePressable>
     );
   };
 
@@ -195,8 +201,8 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
             <Pressable
               style={styles.addressRow}
               onPress={() => void s.onAddressPress()}
+              // Named by what it shows: the address and the contact line.
               accessibilityRole="button"
-              accessibilityLabel={s.address?.contactAddr ? s.address.contactAddr : T.ADDRESS_EMPTY}
             >
               <View style={styles.addressBody}>
                 <Text style={styles.addressText} numberOfLines={1}>
@@ -255,8 +261,8 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
             style={styles.timeRow}
             onPress={s.booked ? openPicker : undefined}
             disabled={!s.booked}
+            // Named by what it shows: the label and the time.
             accessibilityRole="button"
-            accessibilityLabel={timeRow.label}
           >
             <Text style={styles.rowLabel}>{timeRow.label}</Text>
             <View style={styles.timeRight}>
@@ -280,8 +286,8 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
           <Pressable
             style={styles.remarksRow}
             onPress={s.onRemarksPress}
+            // Named by what it shows: the label and the remark (or the hint to write one).
             accessibilityRole="button"
-            accessibilityLabel={T.REMARKS}
           >
             <Text style={styles.rowLabel}>{T.REMARKS}</Text>
             <Text
@@ -394,7 +400,7 @@ const styles = StyleSheet.create({
   },
   timeRight: { flexDirection: 'row', alignItems: 'center' },
   timeOrange: { fontSize: 14, color: ACCENT_COLOR, marginRight: 4 },
-  timeGrey: { fontSize: 14, color: '#B3BEC9', marginRight: 4 },
+  timeGrey: { fontSize: 14, color: SUBTITLE_COLOR, marginRight: 4 },
   footerCard: {
     marginHorizontal: 12,
     marginTop: 10,
@@ -404,7 +410,7 @@ const styles = StyleSheet.create({
   },
   remarksRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
   remarks: { flex: 1, marginHorizontal: 10, fontSize: 14, color: TITLE_COLOR, textAlign: 'right' },
-  remarksEmpty: { color: '#B3BEC9' },
+  remarksEmpty: { color: SUBTITLE_COLOR },
   payLabel: { paddingTop: 10 },
   payRow: { height: 48, flexDirection: 'row', alignItems: 'center' },
   payText: { flex: 1, marginLeft: 10, fontSize: 14, color: TITLE_COLOR },
@@ -415,7 +421,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingLeft: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E6E6',
+    borderTopColor: BORDER_COLOR,
   },
   payBlock: {
     paddingHorizontal: 16,
@@ -426,7 +432,7 @@ const styles = StyleSheet.create({
   },
   barAmounts: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   barTotal: { fontSize: 18, fontWeight: 'bold', color: TITLE_COLOR },
-  barDiscount: { marginLeft: 8, fontSize: 11, color: '#B3BEC9' },
+  barDiscount: { marginLeft: 8, fontSize: 11, color: HINT_COLOR },
   payButton: { height: 56, paddingHorizontal: 30, backgroundColor: ACCENT_COLOR, justifyContent: 'center' },
   payButtonText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, prefetchScreen } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, TITLE_COLOR, HINT_COLOR } from '#/kit';
 
 import { splitHighlight } from '../highlight';
 import { distanceValue, fieldText, storeIdOf } from '../storeFields';
@@ -28,7 +28,6 @@ export const SearchResultItem = memo(function SearchResultItem({ store, keyword 
       style={styles.item}
       testID="search-result"
       accessibilityRole="button"
-      accessibilityLabel={name}
       disabled={storeId === undefined}
       onPressIn={() => prefetchScreen('Store')}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
@@ -69,6 +68,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   match: { color: ACCENT_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  address: { flex: 1, fontSize: 12, color: SUBTITLE_COLOR, marginRight: 15 },
-  distance: { fontSize: 12, color: SUBTITLE_COLOR },
+  address: { flex: 1, fontSize: 12, color: HINT_COLOR, marginRight: 15 },
+  distance: { fontSize: 12, color: HINT_COLOR },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate, prefetchScreen } from '#/core/navigation';
 import { getDistanceString, getImageUrl } from '#/core/utils';
-import { SUBTITLE_COLOR, TITLE_COLOR, WIDTH } from '#/kit';
+import { TITLE_COLOR, WIDTH, HINT_COLOR } from '#/kit';
 
 import { distanceValue, fieldText, storeIdOf } from '../storeFields';
 import type { StoreRecord } from '../types';
@@ -25,7 +25,6 @@ export const StoreCard = memo(function StoreCard({ store, first }: Props) {
     <Pressable
       testID="store-card"
       accessibilityRole="button"
-      accessibilityLabel={name}
       disabled={storeId === undefined}
       onPressIn={() => prefetchScreen('Store')}
       onPress={() => storeId !== undefined && navigate('Store', { storeId })}
@@ -51,6 +50,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: TITLE_COLOR },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  address: { fontSize: 12, color: SUBTITLE_COLOR, maxWidth: WIDTH - 190, marginRight: 15 },
-  distance: { fontSize: 12, color: SUBTITLE_COLOR },
+  address: { fontSize: 12, color: HINT_COLOR, maxWidth: WIDTH - 190, marginRight: 15 },
+  distance: { fontSize: 12, color: HINT_COLOR },
 });

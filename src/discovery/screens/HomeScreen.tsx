@@ -14,7 +14,15 @@ import { useAppSelector } from '#/core/models';
 import { markFirstScreenDrawn, navigate } from '#/core/navigation';
 import { setHomeRefresh } from '#/core/utils';
 import { reportAndContinue } from '#/core/report';
-import { ACCENT_COLOR, BG_COLOR, SUBTITLE_COLOR, TITLE_COLOR, useLatest, useStatusBarHeight } from '#/kit';
+import {
+  ACCENT_COLOR,
+  BG_COLOR,
+  ChoicePressable,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useLatest,
+  useStatusBarHeight,
+} from '#/kit';
 import { Pager, type PagerHandle } from '#/platform/pager';
 import { checkVersion } from '#/version';
 
@@ -59,24 +67,26 @@ type TabBarProps = {
 /** The two tabs (and on web the reload button); drawn again only when its own props change. */
 const TabBar = memo(function TabBar({ tabIndex, refreshing, onSelect, onRefresh }: TabBarProps) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TAB_LABELS.map((label, i) => {
-        const selected = tabIndex === i;
-        return (
-          <Pressable
-            key={label}
-            style={styles.tab}
-            onPress={() => onSelect(i as StoreListType)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={label}
-          >
-            <Text style={[styles.tabText, selected && styles.tabSelected]}>{label}</Text>
-            {selected ? <View style={styles.tabBar12x4} /> : null}
-          </Pressable>
-        );
-      })}
+    <View style={styles.tabBar}>
+      {/* The tab list holds the tabs only; the reload button sits beside it. */}
+      <View style={styles.tabList} accessibilityRole="tablist">
+        {TAB_LABELS.map((label, i) => {
+          const selected = tabIndex === i;
+          return (
+            <ChoicePressable
+              key={label}
+              style={styles.tab}
+              onPress={() => onSelect(i as StoreListType)}
+              choice="tab"
+              on={selected}
+              accessibilityLabel={label}
+            >
+              <Text style={[styles.tabText, selected && styles.tabSelected]}>{label}</Text>
+              {selected ? <View style={styles.tabBar12x4} /> : null}
+            </ChoicePressable>
+          );
+        })}
+      </View>
       {Platform.OS === 'web' ? (
         // Pull-to-refresh does not exist in browsers: a visible reload instead.
         // It shows the reload running, as the pull-to-refresh spinner does on phones.
@@ -312,6 +322,7 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   block: { position: 'absolute', left: 0, right: 0, zIndex: 2, backgroundColor: BG_COLOR },
   tabBar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  tabList: { height: TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   tab: { width: TAB_BUTTON_WIDTH, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, color: TITLE_COLOR },
   tabSelected: { fontWeight: 'bold', fontSize: 17 },

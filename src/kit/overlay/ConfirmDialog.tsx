@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { ACCENT_COLOR, PRIMARY_COLOR, TITLE_COLOR } from '../tokens';
 
 import { AnimatedBox } from '../AnimatedBox';
+import { readableShade } from '../contrast';
 import { useLayer } from '../useLayer';
 import { CONSTANTS } from '../animation';
 import { DIALOG_DEFAULT_BUTTON, DIALOG_DEFAULT_MESSAGE, DIALOG_DEFAULT_TITLE, KEEP_DIALOG } from '../texts';
@@ -20,12 +21,15 @@ export function DialogFrame({
   boxStyle,
   children,
   testID,
+  label,
 }: {
   entry: OverlayEntry;
   onLeft: () => void;
   boxStyle?: ConfirmOptions['style'];
   children: React.ReactNode;
   testID?: string;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
 }) {
   const { width } = useWindowDimensions();
   const layerRef = useLayer(!entry.hiding);
@@ -44,7 +48,14 @@ export function DialogFrame({
           leaving={entry.hiding}
           onLeaveEnd={onLeft}
         >
-          <View ref={layerRef} style={[styles.box, { width: width - 48 }, boxStyle]} accessibilityViewIsModal>
+          <View
+            ref={layerRef}
+            style={[styles.box, { width: width - 48 }, boxStyle]}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={label}
+          >
             {children}
           </View>
         </AnimatedBox>
@@ -77,7 +88,11 @@ export function DialogButtonRow({ buttons }: { buttons: DialogButtonRowItem[] })
           <Text
             style={[
               styles.buttonText,
-              { color: button.color ?? ACCENT_COLOR, fontWeight: button.fontWeight ?? 'bold' },
+              // The button's colour, or its nearest shade that can be read on the white box.
+              {
+                color: readableShade(button.color ?? ACCENT_COLOR, '#FFFFFF'),
+                fontWeight: button.fontWeight ?? 'bold',
+              },
               button.disabled && styles.disabled,
             ]}
           >
@@ -128,7 +143,13 @@ export function ConfirmDialog({ entry }: { entry: OverlayEntry<ConfirmOptions> }
   };
 
   return (
-    <DialogFrame entry={entry} onLeft={() => removeLater()} boxStyle={style} testID="overlay-confirm">
+    <DialogFrame
+      entry={entry}
+      onLeft={() => removeLater()}
+      boxStyle={style}
+      testID="overlay-confirm"
+      label={typeof title === 'string' ? title : ''}
+    >
       <Text
         style={[styles.title, titleStyle]}
         numberOfLines={1}

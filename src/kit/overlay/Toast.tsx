@@ -41,7 +41,10 @@ export function Toast({ entry }: { entry: OverlayEntry<ToastOptions> }) {
             accessibilityLabel={title}
             accessibilityLiveRegion="polite"
           >
-            {type === 'loading' ? <ActivityIndicator size="small" color="#999999" /> : null}
+            {type === 'loading' ? (
+              // The box already says what is loading; the spinner is only its picture.
+              <ActivityIndicator size="small" color="#999999" aria-hidden accessibilityElementsHidden />
+            ) : null}
             {type === 'success' ? <CheckCircleIcon size={20} color="#D8D8D8" /> : null}
             {type === 'failed' ? <ExclamationCircleIcon size={20} color="#D8D8D8" /> : null}
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

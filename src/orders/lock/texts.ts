@@ -1,5 +1,7 @@
 // What the lock button and the lock screen say.
 
+import { ACCENT_COLOR, RED_COLOR } from '#/kit';
+
 export const TEXT_PICKUP_TIME_PASSED = '取餐时间已过';
 export const TEXT_LOCK_INVALID = '蓝牙锁无效';
 export const TEXT_NO_BLUETOOTH = '未开启蓝牙权限';
@@ -24,6 +26,6 @@ export const TEXT_OPENED = '开锁成功';
 export const TEXT_OPENING = '开锁中';
 
 export const GREY_COLOR = '#999999';
-export const ORANGE_COLOR = '#FD7400';
+export const ORANGE_COLOR = ACCENT_COLOR;
 export const GREEN_COLOR = '#52C41A';
-export const WARNING_COLOR = '#FF4D4F';
+export const WARNING_COLOR = RED_COLOR;

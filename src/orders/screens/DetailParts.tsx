@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { PhonePicture, StatusPicture } from '#/assets/orders';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR } from '#/kit';
+import { ACCENT_COLOR, BORDER2_COLOR, TITLE_COLOR } from '#/kit';
 import { QRCode } from '#/platform/qrcode';
 
 import { formatInstant, readInstant, readNumber } from '../instant';
@@ -324,11 +324,11 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, marginRight: 8 },
   // a countdown keeps its one line; the text beside it wraps instead
   keep: { flexShrink: 0 },
-  strong: { fontSize: 15, fontWeight: 'bold', color: '#3C424D' },
+  strong: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR },
   accent: { fontSize: 14, color: ACCENT_COLOR },
   line: { marginTop: 4, fontSize: 13, color: '#5D6E7F' },
   note: { marginTop: 4, fontSize: 12, color: '#8A96A3' },
-  serial: { marginTop: 8, fontSize: 15, color: '#3C424D' },
+  serial: { marginTop: 8, fontSize: 15, color: TITLE_COLOR },
   qr: { marginVertical: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { height: 32, paddingHorizontal: 16, borderRadius: 16, justifyContent: 'center', marginLeft: 10 },
@@ -353,8 +353,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   goods: { marginTop: 12 },
-  goodsImage: { width: 48, height: 48, borderRadius: 4, marginRight: 10, backgroundColor: '#F0F0F0' },
-  goodsName: { fontSize: 14, color: '#3C424D' },
+  goodsImage: { width: 48, height: 48, borderRadius: 4, marginRight: 10, backgroundColor: BORDER2_COLOR },
+  goodsName: { fontSize: 14, color: TITLE_COLOR },
   matchingTag: {
     marginTop: 4,
     alignSelf: 'flex-start',
@@ -366,12 +366,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   count: { fontSize: 13, color: '#8A96A3', marginHorizontal: 10 },
-  price: { fontSize: 14, color: '#3C424D' },
+  price: { fontSize: 14, color: TITLE_COLOR },
   strip: { marginTop: 8 },
-  dish: { width: 36, height: 36, borderRadius: 4, marginRight: 6, backgroundColor: '#F0F0F0' },
+  dish: { width: 36, height: 36, borderRadius: 4, marginRight: 6, backgroundColor: BORDER2_COLOR },
   refund: { marginTop: 6, fontSize: 13, color: ACCENT_COLOR },
   rowLabel: { fontSize: 14, color: '#8A96A3' },
-  rowValue: { fontSize: 14, color: '#3C424D', flexShrink: 1, textAlign: 'right', marginLeft: 12 },
+  rowValue: { fontSize: 14, color: TITLE_COLOR, flexShrink: 1, textAlign: 'right', marginLeft: 12 },
   last: {
     marginTop: 12,
     paddingTop: 12,
@@ -379,5 +379,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#E5E5E5',
   },
   contact: { marginLeft: 4, fontSize: 14, color: '#5D6E7F' },
-  section: { fontSize: 15, fontWeight: 'bold', color: '#3C424D', marginBottom: 8 },
+  section: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, marginBottom: 8 },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ClockPicture } from '#/assets/orders';
 import { getImageUrl } from '#/core/utils';
+import { ACCENT_COLOR, BORDER2_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 import { CountdownText } from '../CountdownText';
 import { formatInstant } from '../instant';
@@ -86,7 +87,7 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onAgain, onRend
             <Pressable
               key={`${i}-${img}`}
               onPress={open}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="订单商品"
             >
               <Image source={{ uri: getImageUrl(img) }} style={styles.thumb} />
@@ -176,7 +177,7 @@ function OrderCardView({ entry, onOpen, onUnlock, onOpenCabinet, onAgain, onRend
 /** One order of the order tab; its one-second timer redraws this card alone. */
 export const OrderCard = memo(OrderCardView);
 
-const ORANGE = '#FD7400';
+const ORANGE = ACCENT_COLOR;
 
 const styles = StyleSheet.create({
   card: {
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   storeRow: { flexDirection: 'row', alignItems: 'center', height: 48 },
   logo: { width: 24, height: 24, borderRadius: 4 },
   grey: { backgroundColor: '#E5E5E5' },
-  storeName: { marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: '#3C424D', flexShrink: 1 },
+  storeName: { marginLeft: 8, fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, flexShrink: 1 },
   tag: {
     marginLeft: 6,
     borderWidth: StyleSheet.hairlineWidth,
@@ -201,9 +202,9 @@ const styles = StyleSheet.create({
   tagText: { fontSize: 10, color: ORANGE },
   flex: { flex: 1 },
   label: { fontSize: 14, color: ORANGE },
-  arrow: { marginLeft: 4, fontSize: 18, color: '#B3BEC9' },
+  arrow: { marginLeft: 4, fontSize: 18, color: SUBTITLE_COLOR },
   strip: { marginBottom: 8 },
-  thumb: { width: 40, height: 40, borderRadius: 4, marginRight: 8, backgroundColor: '#F0F0F0' },
+  thumb: { width: 40, height: 40, borderRadius: 4, marginRight: 8, backgroundColor: BORDER2_COLOR },
   area: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 8,
   },
-  areaMain: { fontSize: 14, color: '#3C424D' },
+  areaMain: { fontSize: 14, color: TITLE_COLOR },
   areaLine: { marginTop: 4, fontSize: 12, color: '#5D6E7F' },
   action: {
     marginLeft: 10,
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
   actionText: { fontSize: 13, color: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, color: '#8A96A3' },
-  amount: { fontSize: 15, fontWeight: 'bold', color: '#3C424D' },
+  amount: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR },
   expected: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   payLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   payLineText: { marginLeft: 4, fontSize: 12, color: ORANGE },

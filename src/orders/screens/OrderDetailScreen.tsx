@@ -14,7 +14,15 @@ import {
 
 import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
-import { ChevronLeftIcon, LoadingView, LOADING_TYPE, useBackHandler, useStatusBarHeight } from '#/kit';
+import {
+  ChevronLeftIcon,
+  LoadingView,
+  LOADING_TYPE,
+  useBackHandler,
+  useStatusBarHeight,
+  ACCENT_COLOR,
+  TITLE_COLOR,
+} from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
 import { canStillMove } from '../liveReload';
@@ -196,7 +204,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
           </Text>
         ) : null}
         <Pressable style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="返回">
-          <ChevronLeftIcon size={20} color={showNavHeader ? '#3C424D' : '#FFFFFF'} />
+          <ChevronLeftIcon size={20} color={showNavHeader ? TITLE_COLOR : '#FFFFFF'} />
         </Pressable>
         {/* Pull to refresh does nothing in a browser: a visible reload stands in for it. */}
         <Pressable
@@ -236,7 +244,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   navSolid: { backgroundColor: '#FFFFFF' },
-  navTitle: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
+  navTitle: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: TITLE_COLOR },
   back: {
     position: 'absolute',
     left: 0,
@@ -266,5 +274,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     justifyContent: 'center',
   },
-  againText: { fontSize: 14, fontWeight: 'bold', color: '#FD7400' },
+  againText: { fontSize: 14, fontWeight: 'bold', color: ACCENT_COLOR },
 });

@@ -5,7 +5,15 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ViewT
 import { DefaultAvatar } from '#/assets/account';
 import { useAppSelector } from '#/core/models';
 import { useAppNavigation } from '#/core/navigation';
-import { ACCENT_COLOR, LoadingView, LOADING_TYPE, addBackHandler, useStatusBarHeight } from '#/kit';
+import {
+  ACCENT_COLOR,
+  LoadingView,
+  LOADING_TYPE,
+  addBackHandler,
+  useStatusBarHeight,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+} from '#/kit';
 
 import { createCabinetOpener, handleOneKeyReceive } from '../cabinet';
 import { startOpenLock } from '../lock';
@@ -216,14 +224,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
   },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: '#3C424D' },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: TITLE_COLOR },
   reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
   reloadText: { fontSize: 14, color: '#5D6E7F' },
   list: { flex: 1 },
   flex: { flex: 1 },
   content: { paddingBottom: 12 },
   emptyContent: { flexGrow: 1 },
-  footer: { textAlign: 'center', paddingVertical: 14, fontSize: 12, color: '#B3BEC9' },
+  footer: { textAlign: 'center', paddingVertical: 14, fontSize: 12, color: SUBTITLE_COLOR },
   login: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
   loginText: { marginTop: 16, fontSize: 15, color: '#5D6E7F' },
   loginButton: {

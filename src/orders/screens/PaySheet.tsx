@@ -1,7 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlipayLogo, PayTick, WechatPayLogo } from '#/assets/orders';
-import { NavHeader, useLayer } from '#/kit';
+import { NavHeader, useLayer, ChoicePressable, ACCENT_COLOR, TITLE_COLOR } from '#/kit';
 
 export interface PaySheetProps {
   visible: boolean;
@@ -25,31 +25,13 @@ function WayRow({
   chosen: boolean;
   onPress: () => void;
 }) {
-  // Browsers pick a radio with the space bar as well as with Enter.
-  const keys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
-            if (e.key !== ' ' && e.key !== 'Spacebar') return;
-            e.preventDefault?.();
-            onPress();
-          },
-        }
-      : {};
   return (
-    <Pressable
-      style={styles.row}
-      onPress={onPress}
-      role="radio"
-      aria-label={title}
-      aria-checked={chosen}
-      {...keys}
-    >
+    <ChoicePressable style={styles.row} onPress={onPress} choice="radio" on={chosen} aria-label={title}>
       {logo}
       <Text style={styles.rowText}>{title}</Text>
       <View style={styles.flex} />
       {chosen ? <PayTick size={20} /> : <View style={styles.untick} />}
-    </Pressable>
+    </ChoicePressable>
   );
 }
 
@@ -62,7 +44,15 @@ export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay
   const sheetRef = useLayer(visible);
   if (!visible) return null;
   return (
-    <View style={styles.sheet} testID="pay-sheet" accessibilityViewIsModal ref={sheetRef} aria-modal>
+    <View
+      style={styles.sheet}
+      testID="pay-sheet"
+      accessibilityViewIsModal
+      ref={sheetRef}
+      role="dialog"
+      aria-modal
+      aria-label="支付订单"
+    >
       <NavHeader title="支付订单" onBack={onClose} />
       <Text style={styles.store}>{`${storeName} 订单`}</Text>
       <Text style={styles.total}>{`¥ ${total}`}</Text>
@@ -108,10 +98,10 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   store: { marginTop: 32, textAlign: 'center', fontSize: 14, color: '#5D6E7F' },
-  total: { marginTop: 8, textAlign: 'center', fontSize: 32, fontWeight: 'bold', color: '#3C424D' },
+  total: { marginTop: 8, textAlign: 'center', fontSize: 32, fontWeight: 'bold', color: TITLE_COLOR },
   ways: { marginTop: 32, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
-  rowText: { marginLeft: 12, fontSize: 15, color: '#3C424D' },
+  rowText: { marginLeft: 12, fontSize: 15, color: TITLE_COLOR },
   flex: { flex: 1 },
   untick: { width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: '#D8D8D8' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 56 },
@@ -119,7 +109,7 @@ const styles = StyleSheet.create({
     margin: 24,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#FD7400',
+    backgroundColor: ACCENT_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatInstant } from '../instant';
 import { savedPickups, type SavedPickup } from '../savedPickup';
+import { SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
 
 /**
  * Under the order tab's failure face: the orders whose pickup details are kept on the device, so
@@ -44,9 +45,9 @@ export function SavedPickupList({ onOpen }: { onOpen: (orderId: string) => void 
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 12, marginTop: 12, borderRadius: 8, backgroundColor: '#FFFFFF', padding: 12 },
-  title: { fontSize: 14, fontWeight: 'bold', color: '#3C424D', marginBottom: 4 },
+  title: { fontSize: 14, fontWeight: 'bold', color: TITLE_COLOR, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', height: 44 },
-  store: { flex: 1, fontSize: 14, color: '#3C424D' },
+  store: { flex: 1, fontSize: 14, color: TITLE_COLOR },
   time: { fontSize: 12, color: '#8A96A3' },
-  arrow: { marginLeft: 6, fontSize: 18, color: '#B3BEC9' },
+  arrow: { marginLeft: 6, fontSize: 18, color: SUBTITLE_COLOR },
 });

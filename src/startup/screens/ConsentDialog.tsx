@@ -24,7 +24,7 @@ export interface ConsentDialogProps {
 /** The consent to the service agreement and the privacy policy, asked on the first start. */
 export function ConsentDialog({ onOpenAgreement, onAgree, onRefuse }: ConsentDialogProps) {
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View style={styles.layer} accessibilityViewIsModal role="dialog" aria-modal aria-label={T_CONSENT_TITLE}>
       <AnimatedBox enter={CONSTANTS.BOUNCE_IN} leave={CONSTANTS.NONE} style={styles.box}>
         <Text style={styles.title} accessibilityRole="header">
           {T_CONSENT_TITLE}

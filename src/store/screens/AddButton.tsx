@@ -11,6 +11,12 @@ export interface AddButtonProps {
   min?: number;
   onAdd: () => void;
   onRemove: () => void;
+  /**
+   * The dish the stepper belongs to: every stepper says "加一份" / "减一份", and this tells a
+   * screen reader which dish it changes (the hint on phones; in a browser the element of that id,
+   * the dish's name on screen, describes the buttons).
+   */
+  dish?: { name: string; nameId?: string };
 }
 
 const GREY = '#C7CCD3';
@@ -36,9 +42,13 @@ export const AddButton = memo(function AddButton({
   min = 0,
   onAdd,
   onRemove,
+  dish,
 }: AddButtonProps) {
   const addDisabled = num === 0 && isEmpty;
   const removeDisabled = num === min;
+  const described = dish
+    ? { accessibilityHint: dish.name, ...(dish.nameId ? { 'aria-describedby': dish.nameId } : null) }
+    : null;
   return (
     <View style={styles.row}>
       {num > 0 ? (
@@ -46,6 +56,7 @@ export const AddButton = memo(function AddButton({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={LABEL_REMOVE_ONE}
+            {...described}
             accessibilityState={{ disabled: removeDisabled }}
             disabled={removeDisabled}
             hitSlop={HITSLOP}
@@ -59,6 +70,7 @@ export const AddButton = memo(function AddButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={LABEL_ADD_ONE}
+        {...described}
         accessibilityState={{ disabled: addDisabled }}
         disabled={addDisabled}
         hitSlop={HITSLOP}

@@ -9,6 +9,7 @@ import { TEXT_CART, TEXT_CHECKOUT, TEXT_CLOSED, TEXT_YUAN_SPACED } from '../text
 import { asSent } from '../values';
 
 export const CART_BAR_HEIGHT = 64;
+const ICON_SIZE = 28;
 
 /** The bar's frame: 64 high above the home indicator, whose strip it fills in its own colour. */
 function useBarFrame() {
@@ -34,17 +35,17 @@ export function CartBar({
     <View style={[styles.bar, frame]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={TEXT_CART}
+        // The name says what a person sees, in the order of the page: the label, then the count
+        // drawn on the icon's corner.
+        accessibilityLabel={`${TEXT_CART} ${b.text}`}
         style={styles.cart}
         onPress={onToggle}
       >
-        <View>
-          <CartIcon />
-          <View style={[styles.badge, { width: b.width }]}>
-            <Text style={styles.badgeText}>{b.text}</Text>
-          </View>
-        </View>
+        <CartIcon size={ICON_SIZE} />
         <Text style={styles.cartText}>{TEXT_CART}</Text>
+        <View style={[styles.badge, { left: ICON_SIZE + 10 - b.width, width: b.width }]}>
+          <Text style={styles.badgeText}>{b.text}</Text>
+        </View>
       </Pressable>
       <Text style={styles.total} numberOfLines={1}>
         {TEXT_YUAN_SPACED + asSent(total)}
@@ -86,10 +87,10 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
   },
   cart: { flexDirection: 'row', alignItems: 'center' },
+  // On the icon's top right corner: 6 above it and 10 past its right edge.
   badge: {
     position: 'absolute',
     top: -6,
-    right: -10,
     height: 16,
     borderRadius: 8,
     backgroundColor: ACCENT_COLOR,

@@ -1,11 +1,27 @@
+import { useId } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { OffShelfBadge, SoldOutBadge, TrashIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR, useBottomInset, BottomSheet, usePresence } from '#/kit';
+import {
+  ACCENT_COLOR,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useBottomInset,
+  BottomSheet,
+  usePresence,
+  PRICE_COLOR,
+} from '#/kit';
 
 import { checkCartItem, componentNames, componentShort, hasFlag, isCartPackage, lineAmount } from '../cart';
-import { LABEL_DELETE_ITEM, TEXT_DEADLINE_PASSED, TEXT_EMPTY_CART, TEXT_RESELECT, TEXT_YUAN } from '../texts';
+import {
+  LABEL_DELETE_ITEM,
+  TEXT_CART,
+  TEXT_DEADLINE_PASSED,
+  TEXT_EMPTY_CART,
+  TEXT_RESELECT,
+  TEXT_YUAN,
+} from '../texts';
 import type { CartItem, Goods, Id } from '../types';
 import { flag } from '../values';
 
@@ -27,6 +43,7 @@ export interface CartSheetProps {
 }
 
 function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
+  const nameId = useId();
   const flags = checkCartItem(item, props.goodsMap, props.need, new Date());
   const failed = hasFlag(flags);
   const pkg = isCartPackage(item);
@@ -45,7 +62,12 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
   else if (!pkg && failed) control = bigBadge;
   else
     control = (
-      <AddButton num={item.goods_num} onAdd={() => props.onAdd(item)} onRemove={() => props.onRemove(item)} />
+      <AddButton
+        num={item.goods_num}
+        onAdd={() => props.onAdd(item)}
+        onRemove={() => props.onRemove(item)}
+        dish={{ name: item.goods_name ?? '', nameId }}
+      />
     );
   return (
     <View style={styles.line} testID="cart-line">
@@ -62,7 +84,7 @@ function Line({ item, props }: { item: CartItem; props: CartSheetProps }) {
           </Pressable>
         ) : null}
         <View style={styles.nameWrap}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={1} id={nameId}>
             {item.goods_name ?? ''}
           </Text>
           {matching ? <MatchingTag /> : null}
@@ -110,6 +132,7 @@ export function CartSheet(props: CartSheetProps) {
   if (!mounted) return null;
   return (
     <BottomSheet
+      label={TEXT_CART}
       testID="cart-sheet"
       leaving={leaving}
       onLeft={onLeft}
@@ -163,7 +186,7 @@ const styles = StyleSheet.create({
   delete: { marginRight: 8 },
   nameWrap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, marginRight: 6, flexShrink: 1 },
-  amount: { fontSize: 15, color: ACCENT_COLOR, fontWeight: 'bold' },
+  amount: { fontSize: 15, color: PRICE_COLOR, fontWeight: 'bold' },
   parts: { fontSize: 12, color: SUBTITLE_COLOR, marginTop: 4, paddingRight: 100 },
   thumbs: { marginTop: 6, marginRight: 100 },
   thumb: { width: 40, height: 40, borderRadius: 4, marginRight: 6, backgroundColor: '#F3F4F6' },

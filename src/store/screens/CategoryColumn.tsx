@@ -32,7 +32,10 @@ const Cell = memo(function Cell({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name}
-      aria-selected={active}
+      // The group the menu shows now: phones read the selected state; a browser allows no
+      // aria-selected on a button, so there it is the current item.
+      accessibilityState={{ selected: active }}
+      aria-current={active ? 'true' : undefined}
       style={[styles.cell, active && styles.active]}
       onPress={() => onPress(index)}
     >

@@ -1,8 +1,17 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, NavHeader, Popup, SUBTITLE_COLOR, TITLE_COLOR, useLatest, useLayer } from '#/kit';
+import {
+  ACCENT_COLOR,
+  NavHeader,
+  Popup,
+  SUBTITLE_COLOR,
+  TITLE_COLOR,
+  useLatest,
+  useLayer,
+  PRICE_COLOR,
+} from '#/kit';
 
 import { getGoodsPkg } from '../api';
 import { detailPrice } from '../packageSelection';
@@ -101,6 +110,7 @@ export function GoodsDetail({
   }, [goodsId, onFailRef]);
 
   const matching = data ? flag(data.need_matching) : false;
+  const nameId = useId();
   const image = Array.isArray(data?.goods_image) ? (data.goods_image[0]?.image_path ?? '') : '';
   const price = data ? detailPrice(data) : null;
 
@@ -114,7 +124,7 @@ export function GoodsDetail({
           <Animated.ScrollView style={StyleSheet.absoluteFill} scrollEventThrottle={16} onScroll={onScroll}>
             <View style={styles.content}>
               <View style={styles.titleRow}>
-                <Text style={[styles.name, matching && styles.nameNarrow]} numberOfLines={1}>
+                <Text style={[styles.name, matching && styles.nameNarrow]} numberOfLines={1} id={nameId}>
                   {data.goods_name ?? ''}
                 </Text>
                 {matching ? (
@@ -134,7 +144,13 @@ export function GoodsDetail({
                   {price?.from ? <Text style={styles.from}>{TEXT_FROM}</Text> : null}
                   {price?.struck ? <Text style={styles.struck}>{` ${price.struck}`}</Text> : null}
                 </Text>
-                <AddButton num={num} isEmpty={isEmpty} onAdd={onAdd} onRemove={onRemove} />
+                <AddButton
+                  num={num}
+                  isEmpty={isEmpty}
+                  onAdd={onAdd}
+                  onRemove={onRemove}
+                  dish={{ name: data.goods_name ?? '', nameId }}
+                />
               </View>
               <Text style={styles.section}>{TEXT_DETAIL_INTRO}</Text>
               <Text style={styles.text}>{data.goods_desc ?? ''}</Text>
@@ -175,7 +191,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: '#FFF3E8', borderRadius: 4, padding: 8, marginTop: 10 },
   bandText: { fontSize: 12, color: ACCENT_COLOR },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
-  price: { fontSize: 20, fontWeight: 'bold', color: ACCENT_COLOR },
+  price: { fontSize: 20, fontWeight: 'bold', color: PRICE_COLOR },
   from: { fontSize: 12, fontWeight: 'normal', color: SUBTITLE_COLOR },
   struck: { fontSize: 12, fontWeight: 'normal', color: SUBTITLE_COLOR, textDecorationLine: 'line-through' },
   section: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR, marginTop: 20 },

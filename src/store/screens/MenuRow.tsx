@@ -1,9 +1,9 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DishPlaceholder, SoldOutBadge } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, SUBTITLE_COLOR, TITLE_COLOR, PRICE_COLOR } from '#/kit';
 
 import { firstImage, ITEM_HEADER_HEIGHT, ITEM_HEIGHT, menuPrice } from '../menu';
 import { TEXT_FROM, TEXT_MATCHING_TAG, TEXT_YUAN } from '../texts';
@@ -43,14 +43,19 @@ export const MenuRow = memo(function MenuRow({
   const image = firstImage(goods);
   const { price, from } = menuPrice(goods);
   const matching = flag(goods.needMatching);
+  const nameId = useId();
+  const name = goods.goodsName ?? '';
+  // The whole row opens the detail, but its button is named by the dish alone: the picture,
+  // description and price are drawn over it and let touches through to it.
   return (
     <View style={styles.row}>
       <Pressable
-        style={styles.open}
+        style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={goods.goodsName ?? ''}
+        accessibilityLabel={name}
         onPress={() => onPress(goods)}
-      >
+      />
+      <View style={styles.open}>
         <View style={[styles.thumb, isEmpty && styles.dim60]}>
           {image ? <Thumb uri={getImageUrl(image)} style={styles.thumb} /> : <DishPlaceholder />}
           {isEmpty ? (
@@ -60,8 +65,8 @@ export const MenuRow = memo(function MenuRow({
           ) : null}
         </View>
         <View style={[styles.body, isEmpty && styles.dim50]}>
-          <Text style={styles.name} numberOfLines={1}>
-            {goods.goodsName ?? ''}
+          <Text style={styles.name} numberOfLines={1} id={nameId}>
+            {name}
           </Text>
           {matching ? <MatchingTag /> : null}
           <Text style={styles.desc} numberOfLines={2}>
@@ -74,9 +79,15 @@ export const MenuRow = memo(function MenuRow({
             </Text>
           </View>
         </View>
-      </Pressable>
+      </View>
       <View style={styles.stepper}>
-        <AddButton num={num} isEmpty={isEmpty} onAdd={() => onAdd(goods)} onRemove={() => onRemove(goods)} />
+        <AddButton
+          num={num}
+          isEmpty={isEmpty}
+          onAdd={() => onAdd(goods)}
+          onRemove={() => onRemove(goods)}
+          dish={{ name, nameId }}
+        />
       </View>
     </View>
   );
@@ -95,7 +106,7 @@ export const MenuHeader = memo(function MenuHeader({ title }: { title: string })
 
 const styles = StyleSheet.create({
   row: { height: ITEM_HEIGHT, backgroundColor: '#FFFFFF' },
-  open: { flex: 1, flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 12 },
+  open: { flex: 1, flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 12, pointerEvents: 'none' },
   thumb: { width: 66, height: 66, borderRadius: 6, overflow: 'hidden' },
   badge: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim60: { opacity: 0.6 },
@@ -104,7 +115,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: 'bold', color: TITLE_COLOR },
   desc: { fontSize: 12, color: SUBTITLE_COLOR, marginTop: 4, lineHeight: 16 },
   priceLine: { position: 'absolute', left: 0, bottom: 0 },
-  price: { fontSize: 16, fontWeight: 'bold', color: ACCENT_COLOR },
+  price: { fontSize: 16, fontWeight: 'bold', color: PRICE_COLOR },
   from: { fontSize: 11, fontWeight: 'normal', color: SUBTITLE_COLOR },
   stepper: { position: 'absolute', right: 12, bottom: 12 },
   tag: {

@@ -1,27 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CloseIcon, InfoIcon, OffShelfBadge, SoldOutBadge, TickIcon } from '#/assets/store';
 import { getImageUrl } from '#/core/utils';
 import {
   ACCENT_COLOR,
   AnimatedBox,
+  choiceA11y,
   CONSTANTS,
   Popup,
+  spaceActivates,
   SUBTITLE_COLOR,
   TITLE_COLOR,
   useLayer,
   usePresence,
   Backdrop,
+  PRICE_COLOR,
+  BORDER_COLOR,
 } from '#/kit';
 
 import { getGoodsPkg } from '../api';
@@ -69,25 +64,18 @@ function Choice({
   onPress: () => void;
   width: number;
 }) {
-  // Browsers tick a checkbox with the space bar as well as with Enter.
-  const keys =
-    Platform.OS === 'web' && !matching
-      ? {
-          onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
-            if (e.key !== ' ' && e.key !== 'Spacebar') return;
-            e.preventDefault?.();
-            if (!state.disabled) onPress();
-          },
-        }
-      : {};
+  // A matching package ranks its dishes by pressing them in turn (a button, pressed while ranked);
+  // a plain package ticks them.
+  const a11y = matching
+    ? { accessibilityRole: 'button' as const, 'aria-pressed': state.chosen, 'aria-disabled': state.disabled }
+    : {
+        ...choiceA11y('checkbox', state.chosen, state.disabled),
+        onKeyDown: spaceActivates(onPress, state.disabled),
+      };
   return (
     <Pressable
-      {...keys}
-      accessibilityRole={matching ? 'button' : 'checkbox'}
+      {...(a11y as object)}
       accessibilityLabel={choice.goods_name ?? ''}
-      aria-disabled={state.disabled}
-      aria-checked={matching ? undefined : state.chosen}
-      aria-selected={matching ? state.chosen : undefined}
       disabled={state.disabled}
       onPress={onPress}
       style={[styles.choice, { width }, state.disabled && styles.half]}
@@ -217,7 +205,14 @@ export function MultiSelect({ item, rule, need, onAdd, onClose }: MultiSelectPro
           leaving={leaving}
           onLeaveEnd={onLeft}
         >
-          <View ref={layerRef} style={[styles.card, { width: cardWidth }]} accessibilityViewIsModal>
+          <View
+            ref={layerRef}
+            style={[styles.card, { width: cardWidth }]}
+            accessibilityViewIsModal
+            role="dialog"
+            aria-modal
+            aria-label={current.goodsName ?? ''}
+          >
             <View style={styles.titleRow}>
               <Pressable
                 accessibilityRole="button"
@@ -344,10 +339,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E6E6E6',
+    borderTopColor: BORDER_COLOR,
   },
   priceBox: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  price: { fontSize: 18, fontWeight: 'bold', color: ACCENT_COLOR },
+  price: { fontSize: 18, fontWeight: 'bold', color: PRICE_COLOR },
   from: { fontSize: 11, fontWeight: 'normal', color: SUBTITLE_COLOR },
   struck: { fontSize: 12, fontWeight: 'normal', color: SUBTITLE_COLOR, textDecorationLine: 'line-through' },
   note: { fontSize: 11, color: SUBTITLE_COLOR, marginLeft: 6 },

@@ -30,6 +30,7 @@ export function RulePanel({
   if (!mounted) return null;
   return (
     <BottomSheet
+      label={TEXT_RULE_TITLE}
       leaving={leaving}
       onLeft={onLeft}
       onDismiss={onClose}

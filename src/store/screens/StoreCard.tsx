@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PhoneIcon } from '#/assets/store';
 import { callPhone, getDistanceString, getImageUrl } from '#/core/utils';
-import { ACCENT_COLOR, PRIMARY_COLOR, Popup, SUBTITLE_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, PRIMARY_COLOR, Popup, TITLE_COLOR, HINT_COLOR } from '#/kit';
 
 import { TEXT_CALL_PREFIX, TEXT_CANCEL, TEXT_CONTACT, TEXT_DIAL, TEXT_FAST_FOOD } from '../texts';
 import type { StoreInfo } from '../types';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, justifyContent: 'space-around' },
   name: { fontSize: 18, fontWeight: 'bold', color: TITLE_COLOR },
-  sub: { fontSize: 12, color: SUBTITLE_COLOR },
+  sub: { fontSize: 12, color: HINT_COLOR },
   right: { alignItems: 'center', justifyContent: 'space-between', marginLeft: 10 },
   logo: { width: 54, height: 54, borderRadius: 6 },
   contact: { flexDirection: 'row', alignItems: 'center' },

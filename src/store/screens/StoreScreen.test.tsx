@@ -234,7 +234,8 @@ describe('store screen', () => {
     // The package's detail, the cart sheet over it, then the package selection from the detail's stepper.
     await press(screen.getByRole('button', { name: '一荤一素套餐' }));
     await screen.findByText('菜品详情');
-    await press(screen.getByRole('button', { name: '购物篮' }));
+    // The cart button is named by its label and the count on its badge.
+    await press(screen.getByRole('button', { name: '购物篮 2' }));
     await screen.findByText('清空购物篮');
     await press(within(screen.getByTestId('goods-detail')).getByRole('button', { name: '加一份' }));
     await screen.findByText('加入购物篮');
@@ -270,7 +271,7 @@ describe('store screen', () => {
       getStore().dispatch(createAction('app/updateState')({ token: '' }));
     });
     expect(screen.queryByRole('button', { name: '结算' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '购物篮' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^购物篮/ })).toBeNull();
     expect(screen.queryByRole('button', { name: '减一份' })).toBeNull();
   });
 
@@ -381,7 +382,7 @@ describe('store screen', () => {
       held = 1;
       api.deleteCart.mockImplementation(async () => ((held = 0), REQUEST_LOST));
       await renderStore();
-      await press(screen.getByRole('button', { name: '购物篮' }));
+      await press(screen.getByRole('button', { name: /^购物篮 \d/ }));
       await screen.findByText('清空购物篮');
       const reads = api.queryCart.mock.calls.length;
       await press(screen.getByText('清空购物篮'));

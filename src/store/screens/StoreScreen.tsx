@@ -92,6 +92,7 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
   const [scroll] = useState(createMenuScrollStore);
   const [scrollY] = useState(() => new Animated.Value(0));
   const listRef = useRef<MenuListHandle>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const [pageRefreshing, setPageRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const anchorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -222,9 +223,34 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
   if (m.pageLoadStatus === 2) empty = <StatusView failed />;
   else if (loaded) empty = <StatusView failed={false} />;
 
+  // The page order is also the keyboard's order: the category column and the cart bar come
+  // before the long menu, so "结算" is a few Tabs away. They are drawn in layers (zIndex among
+  // these siblings) so that the page looks as before: menu, category column, goods detail, cart
+  // sheet, cart bar, package selection, from bottom to top.
   return (
     <View style={styles.screen}>
-      <StoreHeader scroll={scroll} name={info?.storeName ?? ''} onReload={onPageRefresh} />
+      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+        <StoreHeader scroll={scroll} name={info?.storeName ?? ''} onReload={onPageRefresh} />
+      </View>
+      {showMenu ? (
+        <View style={[styles.columnLayer, { top: headerHeight }]}>
+          <CategoryColumn groups={m.category} scroll={scroll} scrollY={scrollY} onPress={onCategoryPress} />
+          <PinnedHeader groups={m.category} scroll={scroll} />
+        </View>
+      ) : null}
+      <View style={[styles.layer, styles.barLayer]}>
+        {info && !m.opening ? (
+          <ClosedBar line={weekdayLine(info.businessDate, info.businessTime)} />
+        ) : loaded && loggedIn && selected.length > 0 ? (
+          // A cart copy left from before a lost login is not the user's cart any more.
+          <CartBar
+            quantity={quantity}
+            total={m.cart.total}
+            onToggle={() => void m.onToggleCart()}
+            onSubmit={() => void m.onSubmit()}
+          />
+        ) : null}
+      </View>
       <View style={styles.body}>
         <MenuList
           ref={listRef}
@@ -239,65 +265,69 @@ export function StoreScreen({ route }: RootScreenProps<'Store'>) {
           onScroll={onScroll}
           refreshControl={<RefreshControl refreshing={pageRefreshing} onRefresh={onPageRefresh} />}
         />
-        {showMenu ? (
-          <>
-            <CategoryColumn groups={m.category} scroll={scroll} scrollY={scrollY} onPress={onCategoryPress} />
-            <PinnedHeader groups={m.category} scroll={scroll} />
-          </>
+      </View>
+      <View style={[styles.layer, styles.detailLayer]}>
+        {detail ? (
+          <GoodsDetail
+            key={String(detail.goodsId)}
+            item={detail}
+            num={loggedIn ? (numMap.get(detail.goodsId) ?? 0) : 0}
+            isEmpty={goodsIsEmpty(detail)}
+            storeOrderTip={info?.storeOrderTip}
+            onAdd={() => void onAdd(detail)}
+            onRemove={() => void onGoodsRemove(detail)}
+            onClose={() => setGoodsDetail(null)}
+            onFail={() => setGoodsDetail(null)}
+          />
         ) : null}
       </View>
-      {detail ? (
-        <GoodsDetail
-          key={String(detail.goodsId)}
-          item={detail}
-          num={loggedIn ? (numMap.get(detail.goodsId) ?? 0) : 0}
-          isEmpty={goodsIsEmpty(detail)}
-          storeOrderTip={info?.storeOrderTip}
-          onAdd={() => void onAdd(detail)}
-          onRemove={() => void onGoodsRemove(detail)}
-          onClose={() => setGoodsDetail(null)}
-          onFail={() => setGoodsDetail(null)}
-        />
-      ) : null}
-      {loaded && loggedIn ? (
-        <CartSheet
-          visible={m.cartShowing}
-          items={selected}
-          goodsMap={m.goodsMap}
+      <View style={[styles.layer, styles.sheetLayer]}>
+        {loaded && loggedIn ? (
+          <CartSheet
+            visible={m.cartShowing}
+            items={selected}
+            goodsMap={m.goodsMap}
+            need={m.cart.goodsSingleNumMap}
+            onClose={() => m.setCartShowing(false)}
+            onEmpty={() => void m.onEmpty()}
+            onAdd={(it) => void onAdd(it)}
+            onRemove={(it) => void m.onRemove(it)}
+            onDelete={(it) => void m.onDeleteCartItem(it)}
+            onReselect={(it) => void m.onReselect(it)}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.layer, styles.selectLayer]}>
+        <MultiSelect
+          item={m.currentMultiItem}
+          rule={m.rule}
           need={m.cart.goodsSingleNumMap}
-          onClose={() => m.setCartShowing(false)}
-          onEmpty={() => void m.onEmpty()}
-          onAdd={(it) => void onAdd(it)}
-          onRemove={(it) => void m.onRemove(it)}
-          onDelete={(it) => void m.onDeleteCartItem(it)}
-          onReselect={(it) => void m.onReselect(it)}
+          onAdd={(id, sel, matching) => void m.onAddPkg(id, sel, matching)}
+          onClose={() => m.setCurrentMultiItem(null)}
         />
-      ) : null}
-      {info && !m.opening ? (
-        <ClosedBar line={weekdayLine(info.businessDate, info.businessTime)} />
-      ) : loaded && loggedIn && selected.length > 0 ? (
-        // A cart copy left from before a lost login is not the user's cart any more.
-        <CartBar
-          quantity={quantity}
-          total={m.cart.total}
-          onToggle={() => void m.onToggleCart()}
-          onSubmit={() => void m.onSubmit()}
-        />
-      ) : null}
-      <MultiSelect
-        item={m.currentMultiItem}
-        rule={m.rule}
-        need={m.cart.goodsSingleNumMap}
-        onAdd={(id, sel, matching) => void m.onAddPkg(id, sel, matching)}
-        onClose={() => m.setCurrentMultiItem(null)}
-      />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F3F4F6' },
-  body: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1, overflow: 'hidden', zIndex: 0 },
+  // Below the header, over the menu, where the category column and the pinned group title sit.
+  columnLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    zIndex: 1,
+    pointerEvents: 'box-none',
+  },
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  detailLayer: { zIndex: 2 },
+  sheetLayer: { zIndex: 3 },
+  barLayer: { zIndex: 4 },
+  selectLayer: { zIndex: 5 },
   reload: { position: 'absolute', right: 12, bottom: 11 },
   menuCell: { marginLeft: CATEGORY_WIDTH },
   footer: { height: MENU_FOOTER_HEIGHT },

@@ -16,6 +16,7 @@ import {
   type OverlayEntry,
   type UpdateDialogControl,
   type UpdateStatus,
+  TITLE_COLOR,
 } from '#/kit';
 
 import {
@@ -118,7 +119,12 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
   const lines = updateNoteLines(record.updateInfo);
 
   return (
-    <DialogFrame entry={entry} onLeft={() => removeLater()} testID="overlay-app-update">
+    <DialogFrame
+      entry={entry}
+      onLeft={() => removeLater()}
+      testID="overlay-app-update"
+      label={`${T_NEW_VERSION}${record.version ?? ''}`}
+    >
       <Text style={dialogStyles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
         {`${T_NEW_VERSION}${record.version ?? ''}`}
       </Text>
@@ -139,7 +145,7 @@ export function UpdateDialog({ entry }: { entry: OverlayEntry<AppUpdateOptions> 
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20 },
-  heading: { fontWeight: 'bold', fontSize: 15, color: '#3C424D', textAlign: 'left', marginBottom: 6 },
+  heading: { fontWeight: 'bold', fontSize: 15, color: TITLE_COLOR, textAlign: 'left', marginBottom: 6 },
   notes: { maxHeight: 240 },
   note: { fontSize: 14, color: '#5D6E7F', lineHeight: 22, textAlign: 'left' },
 });

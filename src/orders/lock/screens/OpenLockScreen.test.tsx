@@ -83,7 +83,9 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+// Colours are compared as hex digits, whatever their case.
+const colorOf = (text: string) =>
+  String(StyleSheet.flatten(screen.getByText(text).props.style).color).toUpperCase();
 
 describe('the lock screen', () => {
   it('connects after the waits, shows the battery, opens, reports and refreshes', async () => {
