@@ -184,3 +184,21 @@ test.describe('accessibility of the journey', () => {
     await check(page, 'order detail with the pickup code');
   });
 });
+
+test('landmarks: the tab bar is the navigation, a pushed screen has its header, the screens are the main part', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('main')).toBeVisible();
+  const tabs = page.getByRole('navigation');
+  await expect(tabs).toBeVisible();
+  await expect(tabs.getByRole('tab', { name: /我的/ })).toBeVisible();
+  await tabs.getByRole('tab', { name: /我的/ }).click();
+  await page.getByRole('button', { name: '关于' }).click();
+  const header = visible(page.getByRole('banner'));
+  await expect(header).toHaveCount(1);
+  await expect(header.getByRole('button', { name: '返回' })).toBeVisible();
+  await header.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('未登录')).toBeVisible();
+});

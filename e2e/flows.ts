@@ -103,3 +103,31 @@ export async function placeOrder(
   });
   return { id, headers };
 }
+
+/** From the app's start, through the "订单" tab's "去登录" into the login, back on the order tab. */
+export async function logInFromOrderTab(page: Page, sandbox: Sandbox, mobile: string) {
+  await openApp(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('tab', { name: /订单/ }).click();
+  await expect(page.getByText('账号未登录')).toBeVisible();
+  await page.getByRole('button', { name: '去登录' }).click();
+  await fillLogin(page, sandbox, mobile);
+  await expect(visible(page.getByRole('heading', { name: '订单' }))).toBeVisible();
+}
+
+/** The provider takes the money for an order (as if paid on another phone). */
+export async function payElsewhere(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  order: { id: number; headers: object },
+) {
+  const info = await request.post(`${sandbox.url}/kovela-order/pay/ali/getPayInfo`, {
+    headers: order.headers as Record<string, string>,
+    data: { orderId: order.id },
+  });
+  const requestInfo = ((await info.json()) as { data: { request_info: string } }).data.request_info;
+  const paid = await request.post(`${sandbox.url}/sandbox/pay/alipay/complete`, {
+    data: { order: requestInfo, action: 'pay' },
+  });
+  expect(paid.ok()).toBe(true);
+}

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { fillLogin, placeOrder, setClocks, STORE_NAME, tokenOf, visible } from './flows';
+import { fillLogin, placeOrder, setClocks, STORE_NAME, tokenOf, visible, payElsewhere } from './flows';
 import { expect, openApp, test, type Sandbox } from './harness';
 
 // The browser's two ways back over an open layer: its Back button and the Escape key.
@@ -274,20 +274,3 @@ test('a sheet, a picker and a dialog take the focus, keep Tab inside, and give i
   await expect(page.getByTestId('time-picker')).toHaveCount(0);
   await expect.poll(() => focusedText(page)).toContain(picked);
 });
-
-/** The provider takes the money for an order (as if paid on another phone). */
-async function payElsewhere(
-  request: APIRequestContext,
-  sandbox: Sandbox,
-  order: { id: number; headers: Record<string, string> },
-) {
-  const info = await request.post(`${sandbox.url}/kovela-order/pay/ali/getPayInfo`, {
-    headers: order.headers,
-    data: { orderId: order.id },
-  });
-  const requestInfo = ((await info.json()) as { data: { request_info: string } }).data.request_info;
-  const paid = await request.post(`${sandbox.url}/sandbox/pay/alipay/complete`, {
-    data: { order: requestInfo, action: 'pay' },
-  });
-  expect(paid.ok()).toBe(true);
-}

@@ -1,35 +1,19 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { fillLogin, placeOrder, setClocks, STORE_NAME, tokenOf, visible } from './flows';
-import { expect, openApp, test, type Sandbox } from './harness';
+import {
+  fillLogin,
+  placeOrder,
+  setClocks,
+  STORE_NAME,
+  tokenOf,
+  visible,
+  logInFromOrderTab,
+  payElsewhere,
+} from './flows';
+import { expect, test } from './harness';
 
 // A new state shows without a tap within this long (reloads come about every 10 s).
 const LIVE = { timeout: 15_000 };
-
-async function logIn(page: Page, sandbox: Sandbox, mobile: string) {
-  await openApp(page);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('tab', { name: /订单/ }).click();
-  await page.getByRole('button', { name: '去登录' }).click();
-  await fillLogin(page, sandbox, mobile);
-  await expect(visible(page.getByRole('heading', { name: '订单' }))).toBeVisible();
-}
-
-async function payElsewhere(
-  request: APIRequestContext,
-  sandbox: Sandbox,
-  order: { id: number; headers: object },
-) {
-  const info = await request.post(`${sandbox.url}/kovela-order/pay/ali/getPayInfo`, {
-    headers: order.headers as Record<string, string>,
-    data: { orderId: order.id },
-  });
-  const requestInfo = ((await info.json()) as { data: { request_info: string } }).data.request_info;
-  const paid = await request.post(`${sandbox.url}/sandbox/pay/alipay/complete`, {
-    data: { order: requestInfo, action: 'pay' },
-  });
-  expect(paid.ok()).toBe(true);
-}
 
 /**
  * The user switches to another tab or app, or comes back. Headless Chromium keeps every page
@@ -56,7 +40,7 @@ test('a paid order moves on by itself in the open detail and on the order tab; a
 }) => {
   const mobile = '13712358001';
   await setClocks(page, sandbox);
-  await logIn(page, sandbox, mobile);
+  await logInFromOrderTab(page, sandbox, mobile);
   const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 1);
   await payElsewhere(request, sandbox, order);
   await visible(page.getByRole('button', { name: '刷新' })).click();
@@ -108,7 +92,7 @@ test('"再来一单" puts the same dishes back into the store\'s cart and opens 
 }) => {
   const mobile = '13712358002';
   await setClocks(page, sandbox);
-  await logIn(page, sandbox, mobile);
+  await logInFromOrderTab(page, sandbox, mobile);
   const token = await tokenOf(page);
   const order = await placeOrder(request, sandbox, token, mobile, 1);
   await payElsewhere(request, sandbox, order);
@@ -148,7 +132,7 @@ test('the front-desk code of a ready order shows with the network off, and not a
 }) => {
   const mobile = '13712358003';
   await setClocks(page, sandbox);
-  await logIn(page, sandbox, mobile);
+  await logInFromOrderTab(page, sandbox, mobile);
   const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 4);
   await payElsewhere(request, sandbox, order);
   await sandbox.operator(`orders/${order.id}/advance`, { to: [40, 40] });
@@ -225,7 +209,7 @@ test('with notifications allowed, an order turning ready brings "餐品已可取
 
   const mobile = '13712358004';
   await setClocks(page, sandbox);
-  await logIn(page, sandbox, mobile);
+  await logInFromOrderTab(page, sandbox, mobile);
   const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 4);
   await payElsewhere(request, sandbox, order);
   await visible(page.getByRole('button', { name: '刷新' })).click();

@@ -1,7 +1,15 @@
-import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 
-import { fillLogin, placeOrder, setClocks, STORE_NAME, tokenOf, visible } from './flows';
-import { expect, openApp, test, type Sandbox } from './harness';
+import {
+  placeOrder,
+  setClocks,
+  STORE_NAME,
+  tokenOf,
+  visible,
+  logInFromOrderTab,
+  payElsewhere,
+} from './flows';
+import { expect, test, type Sandbox } from './harness';
 
 const MIN = 60_000;
 
@@ -9,33 +17,6 @@ const MIN = 60_000;
 async function passTime(page: Page, sandbox: Sandbox, ms: number) {
   await sandbox.operator('clock', { advance: ms });
   await page.clock.fastForward(ms);
-}
-
-async function logIn(page: Page, sandbox: Sandbox, mobile: string) {
-  await openApp(page);
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('tab', { name: /订单/ }).click();
-  await expect(page.getByText('账号未登录')).toBeVisible();
-  await page.getByRole('button', { name: '去登录' }).click();
-  await fillLogin(page, sandbox, mobile);
-  await expect(visible(page.getByRole('heading', { name: '订单' }))).toBeVisible();
-}
-
-/** The provider takes the money for an order (as if paid on another phone). */
-async function payElsewhere(
-  request: APIRequestContext,
-  sandbox: Sandbox,
-  order: { id: number; headers: object },
-) {
-  const info = await request.post(`${sandbox.url}/kovela-order/pay/ali/getPayInfo`, {
-    headers: order.headers as Record<string, string>,
-    data: { orderId: order.id },
-  });
-  const requestInfo = ((await info.json()) as { data: { request_info: string } }).data.request_info;
-  const paid = await request.post(`${sandbox.url}/sandbox/pay/alipay/complete`, {
-    data: { order: requestInfo, action: 'pay' },
-  });
-  expect(paid.ok()).toBe(true);
 }
 
 /** The order tab, reloaded with its visible reload button (orders came in from elsewhere). */
@@ -79,7 +60,7 @@ test.describe('paying, following and collecting an order', () => {
   }) => {
     const mobile = '13712350001';
     await setClocks(page, sandbox);
-    await logIn(page, sandbox, mobile);
+    await logInFromOrderTab(page, sandbox, mobile);
     const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 4, 'alipay');
 
     await openOrderTab(page);
@@ -142,7 +123,7 @@ test.describe('paying, following and collecting an order', () => {
   }) => {
     const mobile = '13712350002';
     await setClocks(page, sandbox);
-    await logIn(page, sandbox, mobile);
+    await logInFromOrderTab(page, sandbox, mobile);
     await placeOrder(request, sandbox, await tokenOf(page), mobile, 1, 'wxpay');
     await openOrderTab(page);
     await expect(card(page).getByText('待付款')).toBeVisible();
@@ -170,7 +151,7 @@ test.describe('paying, following and collecting an order', () => {
   }) => {
     const mobile = '13712350003';
     await setClocks(page, sandbox);
-    await logIn(page, sandbox, mobile);
+    await logInFromOrderTab(page, sandbox, mobile);
     const order = await placeOrder(request, sandbox, await tokenOf(page), mobile, 5);
     await payElsewhere(request, sandbox, order);
     await sandbox.operator(`orders/${order.id}/advance`, { to: [40, 40] });
@@ -206,7 +187,7 @@ test.describe('paying, following and collecting an order', () => {
   }) => {
     const mobile = '13712350005';
     await setClocks(page, sandbox);
-    await logIn(page, sandbox, mobile);
+    await logInFromOrderTab(page, sandbox, mobile);
     const token = await tokenOf(page);
     await placeOrder(request, sandbox, token, mobile, 1, 'wxpay');
     await openOrderTab(page);
@@ -280,7 +261,7 @@ test.describe('paying, following and collecting an order', () => {
   }) => {
     const mobile = '13712350004';
     await setClocks(page, sandbox);
-    await logIn(page, sandbox, mobile);
+    await logInFromOrderTab(page, sandbox, mobile);
     const token = await tokenOf(page);
     await placeOrder(request, sandbox, token, mobile, 1);
     await openOrderTab(page);

@@ -14,13 +14,15 @@ export interface NavHeaderProps {
   transparent?: boolean;
   /** Replaces going back one screen (a layer drawn like a screen closes itself). */
   onBack?: () => void;
+  /** A layer's bar is no header landmark of the page (the screen below has that). */
+  landmark?: boolean;
 }
 
 const BAR_HEIGHT = 42;
 const TRANSPARENT_HEIGHT = 44;
 
 /** The top bar of pushed screens: a back chevron and a centred title. */
-export function NavHeader({ title = '', transparent = false, onBack }: NavHeaderProps) {
+export function NavHeader({ title = '', transparent = false, onBack, landmark = true }: NavHeaderProps) {
   const goBack = useGoBack();
   const back = onBack ?? goBack;
   const color = transparent ? '#FFFFFF' : TITLE_COLOR;
@@ -41,7 +43,13 @@ export function NavHeader({ title = '', transparent = false, onBack }: NavHeader
     </View>
   );
 
-  if (!transparent) return <View style={[styles.plain, { paddingTop: statusBar }]}>{bar}</View>;
+  // The header landmark of the screen: screen readers and keyboard users can jump to it.
+  if (!transparent)
+    return (
+      <View style={[styles.plain, { paddingTop: statusBar }]} role={landmark ? 'banner' : undefined}>
+        {bar}
+      </View>
+    );
 
   return (
     <View

@@ -1,42 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
-import type { BackHandlerMock } from '#/platform/backButton/fake';
-
 import { clearAll } from './channel';
 import { OverlayHost } from './OverlayHost';
 import { Popup } from './Popup';
+import { advance, backHandlerMock, pressBack, show } from './overlayTesting';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
   const { createBackHandlerMock } = jest.requireActual('../../platform/backButton/fake');
   return { __esModule: true, default: createBackHandlerMock() };
 });
 
-const backHandler = (
-  jest.requireMock('react-native/Libraries/Utilities/BackHandler') as { default: BackHandlerMock }
-).default;
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-async function show<T>(open: () => T): Promise<T> {
-  let result: T | undefined;
-  await act(async () => {
-    result = open();
-  });
-  return result as T;
-}
-
-async function pressBack() {
-  let taken = false;
-  await act(async () => {
-    taken = backHandler.press();
-  });
-  return taken;
-}
+const backHandler = backHandlerMock();
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -53,7 +53,7 @@ export function PaySheet({ visible, storeName, total, payWay, onChangeWay, onPay
       aria-modal
       aria-label="支付订单"
     >
-      <NavHeader title="支付订单" onBack={onClose} />
+      <NavHeader title="支付订单" onBack={onClose} landmark={false} />
       <Text style={styles.store}>{`${storeName} 订单`}</Text>
       <Text style={styles.total}>{`¥ ${total}`}</Text>
       <View style={styles.ways} role="radiogroup" aria-label="支付方式">
