@@ -93,8 +93,9 @@ test.describe('screens whose code is still on its way', () => {
       return route.continue();
     });
     await startAtHome(page);
-    // The store, the checkout, the orders, the addresses, the city list and search, the account.
-    await expect.poll(() => fetched.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
+    // The journey's seven files: the store, the checkout, the orders, the addresses, the city list
+    // and search, the account and About. All of them, so none is still coming when the taps start.
+    await expect.poll(() => fetched.size, { timeout: 15_000 }).toBeGreaterThanOrEqual(7);
     const before = fetched.size;
     await openStore(page);
     await expect(dishRow(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, useLayer, SUBTITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, ChoicePressable, HITSLOP, TITLE_COLOR, SUBTITLE_COLOR, BottomSheet } from '#/kit';
 import { TickIcon } from '#/assets/checkout';
 
 import { dayWord, instantMoments } from '../rowTexts';
@@ -63,102 +63,89 @@ export function DeliveryTimePicker(p: DeliveryTimePickerProps) {
         ]
       : slots.nextDaySlots.map((s) => ({ time: s, label: s }));
   const day: SelectedDay = dayTab === 'today' ? 'today' : 'nextDay';
-  const layerRef = useLayer(true);
 
   const tabs: { key: DayTab; label: string }[] = [];
   if (slots.hasTodayTab) tabs.push({ key: 'today', label: `${T.TODAY}（${p.todayWeekdayName}）` });
   if (slots.hasNextDayTab) tabs.push({ key: 'nextDay', label: `${T.TOMORROW}（${p.nextDayWeekdayName}）` });
 
   return (
-    <View
-      ref={layerRef}
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal
+    // Shown with the sheet's rise; the checkout takes it away at once when it hides.
+    <BottomSheet
+      leaving={false}
+      onDismiss={p.onHide}
+      label={T.PICKER_TITLE}
       testID="time-picker"
-      role="dialog"
-      aria-modal
-      aria-label={T.PICKER_TITLE}
+      style={styles.panel}
     >
-      <Pressable
-        style={styles.dim}
-        onPress={p.onHide}
-        focusable={false}
-        accessibilityRole="button"
-        accessibilityLabel={T.CANCEL}
-        importantForAccessibility="no"
-      />
-      <View style={styles.panel}>
-        <View style={styles.header}>
-          <Pressable
-            onPress={p.onHide}
-            hitSlop={HITSLOP}
-            accessibilityRole="button"
-            accessibilityLabel={T.CANCEL}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>{T.CANCEL}</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            {T.PICKER_TITLE}
-          </Text>
-        </View>
-        {p.needMatching ? (
-          <View style={styles.band}>
-            <Text style={styles.bandText}>{T.PICKER_MATCHING_BAND}</Text>
-          </View>
-        ) : null}
-        <View style={styles.body}>
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {tabs.map((tab) => {
-              const active = tab.key === dayTab;
-              return (
-                <ChoicePressable
-                  key={tab.key}
-                  style={[styles.tab, active && styles.tabActive]}
-                  onPress={() => setDayTab(tab.key)}
-                  choice="tab"
-                  on={active}
-                  accessibilityLabel={tab.label}
-                >
-                  {active ? <View style={styles.tabBar} /> : null}
-                  <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
-                </ChoicePressable>
-              );
-            })}
-          </View>
-          <ScrollView style={styles.list} testID="time-list">
-            {rows.length === 0 ? <Text style={styles.empty}>{T.PICKER_NO_TIME}</Text> : null}
-            {rows.map((row, i) => {
-              const chosen =
-                row.time === NOW
-                  ? p.selectedDay === 'today' && p.selectedTime === NOW
-                  : p.selectedDay === day && p.selectedTime === row.time;
-              return (
-                <Pressable
-                  key={`${row.time}-${i}`}
-                  style={styles.row}
-                  onPress={() => p.onSelect(day, row.time)}
-                  accessibilityRole="button"
-                  accessibilityLabel={row.label}
-                  accessibilityState={{ selected: chosen }}
-                  // A button shows its chosen state as pressed.
-                  aria-pressed={chosen}
-                >
-                  <Text style={[styles.rowText, chosen && styles.rowChosen]}>{row.label}</Text>
-                  {chosen ? <TickIcon /> : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </View>
+      <View style={styles.header}>
+        <Pressable
+          onPress={p.onHide}
+          hitSlop={HITSLOP}
+          accessibilityRole="button"
+          accessibilityLabel={T.CANCEL}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>{T.CANCEL}</Text>
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {T.PICKER_TITLE}
+        </Text>
       </View>
-    </View>
+      {p.needMatching ? (
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{T.PICKER_MATCHING_BAND}</Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((tab) => {
+            const active = tab.key === dayTab;
+            return (
+              <ChoicePressable
+                key={tab.key}
+                style={[styles.tab, active && styles.tabActive]}
+                onPress={() => setDayTab(tab.key)}
+                choice="tab"
+                on={active}
+                accessibilityLabel={tab.label}
+              >
+                {active ? <View style={styles.tabBar} /> : null}
+                <Text style={[styles.tabText, active && styles.tabTextActive]}>{tab.label}</Text>
+              </ChoicePressable>
+            );
+          })}
+        </View>
+        <ScrollView style={styles.list} testID="time-list">
+          {rows.length === 0 ? <Text style={styles.empty}>{T.PICKER_NO_TIME}</Text> : null}
+          {rows.map((row, i) => {
+            const chosen =
+              row.time === NOW
+                ? p.selectedDay === 'today' && p.selectedTime === NOW
+                : p.selectedDay === day && p.selectedTime === row.time;
+            return (
+              <Pressable
+                key={`${row.time}-${i}`}
+                style={styles.row}
+                onPress={() => p.onSelect(day, row.time)}
+                accessibilityRole="button"
+                accessibilityLabel={row.label}
+                accessibilityState={{ selected: chosen }}
+                // A button shows its chosen state as pressed.
+                aria-pressed={chosen}
+              >
+                <Text style={[styles.rowText, chosen && styles.rowChosen]}>{row.label}</Text>
+                {chosen ? <TickIcon /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
+  panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 20 },
   header: { height: 48, alignItems: 'center', justifyContent: 'center' },
   cancel: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   cancelText: { fontSize: 14, color: '#828489' },
