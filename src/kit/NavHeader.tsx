@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
@@ -16,37 +17,59 @@ export interface NavHeaderProps {
   onBack?: () => void;
   /** A layer's bar is no header landmark of the page (the screen below has that). */
   landmark?: boolean;
+  /**
+   * Clear over a coloured top of the page: no background and no title, a white chevron (the
+   * order detail until it has scrolled far enough for the solid bar).
+   */
+  clear?: boolean;
+  /** An action at the right end of the bar. */
+  right?: ReactNode;
 }
 
-const BAR_HEIGHT = 42;
+/** Height of the plain bar below the status bar, for content that scrolls under a floating one. */
+export const NAV_HEADER_HEIGHT = 42;
+const BAR_HEIGHT = NAV_HEADER_HEIGHT;
 const TRANSPARENT_HEIGHT = 44;
 
 /** The top bar of pushed screens: a back chevron and a centred title. */
-export function NavHeader({ title = '', transparent = false, onBack, landmark = true }: NavHeaderProps) {
+export function NavHeader({
+  title = '',
+  transparent = false,
+  onBack,
+  landmark = true,
+  clear = false,
+  right,
+}: NavHeaderProps) {
   const goBack = useGoBack();
   const back = onBack ?? goBack;
-  const color = transparent ? '#FFFFFF' : TITLE_COLOR;
+  const color = transparent || clear ? '#FFFFFF' : TITLE_COLOR;
   const statusBar = useStatusBarHeight();
 
   const bar = (
     <View style={[styles.bar, transparent && styles.transparentBar]}>
-      <Text
-        style={[styles.title, transparent && styles.whiteTitle]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
+      {clear ? null : (
+        <Text
+          style={[styles.title, transparent && styles.whiteTitle]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      )}
       <Pressable style={styles.back} onPress={back} accessibilityRole="button" accessibilityLabel="返回">
         <ChevronLeftIcon size={20} color={color} />
       </Pressable>
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 
   // The header landmark of the screen: screen readers and keyboard users can jump to it.
   if (!transparent)
     return (
-      <View style={[styles.plain, { paddingTop: statusBar }]} role={landmark ? 'banner' : undefined}>
+      <View
+        style={[clear ? styles.clearBg : styles.plain, { paddingTop: statusBar }]}
+        role={landmark ? 'banner' : undefined}
+      >
         {bar}
       </View>
     );
@@ -72,6 +95,8 @@ export function NavHeader({ title = '', transparent = false, onBack, landmark = 
 
 const styles = StyleSheet.create({
   plain: { backgroundColor: '#FFFFFF' },
+  clearBg: { backgroundColor: 'transparent' },
+  right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   bar: { height: BAR_HEIGHT, width: '100%', justifyContent: 'center' },
   transparentBar: { height: TRANSPARENT_HEIGHT },
   title: {

@@ -36,7 +36,7 @@ export { usePresence } from './usePresence';
 export { Backdrop } from './Backdrop';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { LoadingView, LOADING_TYPE, type LoadingType, type LoadingViewProps } from './LoadingView';
-export { NavHeader, type NavHeaderProps } from './NavHeader';
+export { NAV_HEADER_HEIGHT, NavHeader, type NavHeaderProps } from './NavHeader';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { ChoicePressable, type ChoicePressableProps } from './ChoicePressable';
 export { choiceA11y, spaceActivates, type ChoiceRole, type ChoiceA11yProps } from './choice';

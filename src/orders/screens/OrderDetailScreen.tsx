@@ -15,13 +15,13 @@ import {
 import { getStore } from '#/core/models';
 import type { RootScreenProps } from '#/core/navigation';
 import {
-  ChevronLeftIcon,
   LoadingView,
   LOADING_TYPE,
   useBackHandler,
   useStatusBarHeight,
   ACCENT_COLOR,
-  TITLE_COLOR,
+  NAV_HEADER_HEIGHT,
+  NavHeader,
 } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 
@@ -90,7 +90,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
   const [showNavHeader, setShowNavHeader] = useState(false);
   const navShown = useRef(false);
   const statusBar = useStatusBarHeight();
-  const navFrame = { paddingTop: statusBar, height: statusBar + 44 };
+  const contentTop = statusBar + NAV_HEADER_HEIGHT;
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -156,7 +156,7 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         onScroll={onScroll}
         scrollEventThrottle={50}
         refreshControl={<RefreshControl refreshing={false} onRefresh={model.reload} />}
-        contentContainerStyle={[styles.content, { paddingTop: navFrame.height }]}
+        contentContainerStyle={[styles.content, { paddingTop: contentTop }]}
         testID="order-detail-scroll"
       >
         <Band grey={isClosedBand(data.order_sub_state)} />
@@ -197,25 +197,22 @@ export function OrderDetailScreen({ navigation, route }: RootScreenProps<'OrderD
         <OrderInfoSection record={data} />
       </ScrollView>
 
-      <View style={[styles.nav, navFrame, showNavHeader && styles.navSolid]}>
-        {showNavHeader ? (
-          <Text style={styles.navTitle} accessibilityRole="header">
-            订单详情
-          </Text>
-        ) : null}
-        <Pressable style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="返回">
-          <ChevronLeftIcon size={20} color={showNavHeader ? TITLE_COLOR : '#FFFFFF'} />
-        </Pressable>
-        {/* Pull to refresh does nothing in a browser: a visible reload stands in for it. */}
-        <Pressable
-          style={styles.reload}
-          onPress={model.reload}
-          accessibilityRole="button"
-          accessibilityLabel="刷新"
-          hitSlop={8}
-        >
-          <Text style={[styles.reloadText, showNavHeader && styles.reloadDark]}>刷新</Text>
-        </Pressable>
+      <View style={styles.nav} pointerEvents="box-none">
+        <NavHeader
+          title="订单详情"
+          clear={!showNavHeader}
+          right={
+            // Pull to refresh does nothing in a browser: a visible reload stands in for it.
+            <Pressable
+              onPress={model.reload}
+              accessibilityRole="button"
+              accessibilityLabel="刷新"
+              hitSlop={8}
+            >
+              <Text style={[styles.reloadText, showNavHeader && styles.reloadDark]}>刷新</Text>
+            </Pressable>
+          }
+        />
       </View>
 
       <PaySheet
@@ -236,25 +233,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { paddingBottom: 24 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
-  nav: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    justifyContent: 'center',
-  },
-  navSolid: { backgroundColor: '#FFFFFF' },
-  navTitle: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: TITLE_COLOR },
-  back: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  reload: { position: 'absolute', right: 12, bottom: 0, height: 44, justifyContent: 'center' },
+  nav: { position: 'absolute', top: 0, left: 0, right: 0 },
   reloadText: { fontSize: 14, color: '#FFFFFF' },
   reloadDark: { color: '#5D6E7F' },
   savedBanner: {
