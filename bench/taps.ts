@@ -82,7 +82,12 @@ const PAGE_TOOLS = `
         }
         return false;
       },
-      orders: function () { return !!any('[data-testid="order-card"]') && !any('[data-testid="overlay-toast"]'); },
+      // Usable: no toast that still takes the touches (one on its way out lets them through).
+      orders: function () {
+        var toast = any('[data-testid="overlay-toast"]');
+        var blocks = !!toast && getComputedStyle(toast).pointerEvents !== 'none';
+        return !!any('[data-testid="order-card"]') && !blocks;
+      },
     };
     // Forgets the last tap; the next one is timed.
     window.__armTap = function () { window.__tapAt = null; };

@@ -39,6 +39,16 @@ describe('toast', () => {
     expect(screen.queryByText('正在加载')).toBeNull();
   });
 
+  it('holds the screen while it shows, and lets touches through while it leaves', async () => {
+    const close = await show(() => Popup.toast({ duration: 0 }));
+    const layer = () => screen.getByTestId('overlay-toast');
+    expect(layer().props.pointerEvents).toBe('auto');
+    await act(async () => close());
+    // Still drawn while it zooms out, but no longer in the way of the screen it was loading.
+    expect(screen.getByText('正在加载')).toBeOnTheScreen();
+    expect(layer().props.pointerEvents).toBe('none');
+  });
+
   it('with duration 0 stays until closed, and an old closer hides the newer toast', async () => {
     const firstCloser = await show(() => Popup.toast({ title: 'one', duration: 0 }));
     await show(() => Popup.toast({ title: 'two', duration: 0 }));

@@ -26,8 +26,13 @@ export function Toast({ entry }: { entry: OverlayEntry<ToastOptions> }) {
   }, [entry.hiding, onCloseRef]);
 
   return (
-    // The transparent layer keeps everything below from being touched.
-    <View style={StyleSheet.absoluteFill} pointerEvents="auto" testID="overlay-toast">
+    // The transparent layer keeps everything below from being touched while the toast shows; one
+    // on its way out no longer holds the screen it was loading.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={entry.hiding ? 'none' : 'auto'}
+      testID="overlay-toast"
+    >
       <View style={styles.center} pointerEvents="box-none">
         <AnimatedBox
           enter={CONSTANTS.ZOOM_IN}

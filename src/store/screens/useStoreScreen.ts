@@ -494,10 +494,10 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     let left = false;
     try {
       Popup.toast();
-      const menu = await loadMenu();
-      if (!menu.ok) return;
-      const cartLoad = await getCart();
-      if (!cartLoad.ok) return;
+      // The cart load needs nothing from the menu: both leave together, and the gate goes on
+      // once both are in (a failed one stops it without a message, as before).
+      const [menu, cartLoad] = await Promise.all([loadMenu(), getCart()]);
+      if (!menu.ok || !cartLoad.ok) return;
       Popup.hideToast();
       if (!openGuard()) return;
       const items = liveRef.current.cart.selected;
