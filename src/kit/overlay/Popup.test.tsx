@@ -47,6 +47,8 @@ describe('toast', () => {
     // Still drawn while it zooms out, but no longer in the way of the screen it was loading.
     expect(screen.getByText('正在加载')).toBeOnTheScreen();
     expect(layer().props.pointerEvents).toBe('none');
+    // Nor does it take the back button: that goes to the screen (or the layer) below.
+    expect(await pressBack()).toBe(false);
   });
 
   it('with duration 0 stays until closed, and an old closer hides the newer toast', async () => {

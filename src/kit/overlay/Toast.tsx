@@ -18,7 +18,8 @@ export function Toast({ entry }: { entry: OverlayEntry<ToastOptions> }) {
   const onCloseRef = useLatest(onClose);
 
   useAutoHide(entry, duration);
-  useBackCapture(() => requestHideEntry(entry.id));
+  // Like its touches, the back button goes past a toast on its way out.
+  useBackCapture(() => requestHideEntry(entry.id), !entry.hiding);
 
   // Hiding tells the caller first, then plays the leave animation.
   useEffect(() => {
