@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { logInFromMine as logIn, platformPost, setClocks, STORE_NAME, tokenOf, visible } from './flows';
+import {
+  checkOutAt,
+  logInFromMine as logIn,
+  platformPost,
+  setClocks,
+  STORE_NAME,
+  tokenOf,
+  visible,
+} from './flows';
 import { expect, test, type Sandbox } from './harness';
 
 /** Beside the flagship store; the fee there is the base fee. */
@@ -60,19 +68,6 @@ async function fillCart(request: APIRequestContext, sandbox: Sandbox, token: str
   });
 }
 
-/** From the home tab into the flagship store, then "结算". */
-async function checkOut(page: Page) {
-  await page.getByRole('tab', { name: /首页/ }).click();
-  await visible(page.getByRole('button', { name: STORE_NAME }))
-    .first()
-    .click();
-  await expect(visible(page.getByRole('button', { name: /购物篮/ })).first()).toContainText('1');
-  await visible(page.getByRole('button', { name: /结算/ }))
-    .first()
-    .click();
-  await expect(visible(page.getByText('提交订单'))).toBeVisible();
-}
-
 const pay = (page: Page) => visible(page.getByRole('button', { name: '确认支付' })).click();
 
 test.describe('the checkout under faults', () => {
@@ -105,7 +100,7 @@ test.describe('the checkout under faults', () => {
       r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,' }),
     );
 
-    await checkOut(page);
+    await checkOutAt(page, STORE_NAME);
     const timeRow = visible(page.getByTestId('reload-time'));
     const feeRow = visible(page.getByTestId('reload-fee'));
     const waysRow = visible(page.getByTestId('reload-ways'));
@@ -151,7 +146,7 @@ test.describe('the checkout under faults', () => {
     const token = await tokenOf(page);
     await saveAddress(request, sandbox, token, FAR);
     await fillCart(request, sandbox, token);
-    await checkOut(page);
+    await checkOutAt(page, STORE_NAME);
 
     await expect(visible(page.getByTestId('fee-refused'))).toHaveText('收货地址超出门店配送范围');
     await expect(visible(page.getByTestId('amount-shipping'))).toHaveText('--');
@@ -191,7 +186,7 @@ test.describe('the checkout under faults', () => {
     const token = await tokenOf(page);
     await saveAddress(request, sandbox, token, NEAR);
     await fillCart(request, sandbox, token);
-    await checkOut(page);
+    await checkOutAt(page, STORE_NAME);
 
     await visible(page.getByText('点击填写订单备注')).click();
     const box = visible(page.getByPlaceholder('就餐人数、口味、偏好等'));

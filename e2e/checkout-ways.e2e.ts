@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { logInFromMine as logIn, platformPost, tokenOf, visible } from './flows';
+import { checkOutAt, logInFromMine as logIn, platformPost, tokenOf, visible } from './flows';
 import { expect, test, type Sandbox } from './harness';
 
 const MINUTE = 60_000;
@@ -193,15 +193,7 @@ test.describe('each shipping way: what the checkout shows is what the platform h
       await prepareOnAnotherDevice(request, sandbox, token, c);
 
       // Into the store from the home list, then "结算".
-      await page.getByRole('tab', { name: /首页/ }).click();
-      await visible(page.getByRole('button', { name: c.store.name }))
-        .first()
-        .click();
-      await expect(visible(page.getByRole('button', { name: /购物篮/ })).first()).toContainText('1');
-      await visible(page.getByRole('button', { name: /结算/ }))
-        .first()
-        .click();
-      await expect(visible(page.getByText('提交订单'))).toBeVisible();
+      await checkOutAt(page, c.store.name);
 
       // The address the other device saved, with its fee.
       if (c.tab === '到店自取') {

@@ -131,3 +131,16 @@ export async function payElsewhere(
   });
   expect(paid.ok()).toBe(true);
 }
+
+/** From the home tab into a store whose cart already holds a dish, then "结算" into the checkout. */
+export async function checkOutAt(page: Page, storeName: string) {
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await visible(page.getByRole('button', { name: storeName }))
+    .first()
+    .click();
+  await expect(visible(page.getByRole('button', { name: /购物篮/ })).first()).toContainText('1');
+  await visible(page.getByRole('button', { name: /结算/ }))
+    .first()
+    .click();
+  await expect(visible(page.getByText('提交订单'))).toBeVisible();
+}
