@@ -3,8 +3,8 @@
 // forty elements and filters, though nothing here draws from SVG text and the drawings use a
 // dozen elements. Imports of the package from outside it get leanSvgElements.js (those elements,
 // the default `Svg` too), and the QR code's logo part its plain form (the QR codes here carry no
-// logo; the phone form of that part reads SVG logos with those parsers). The web build keeps the
-// package's own web entry. Used by metro.config.js.
+// logo; the phone form of that part reads SVG logos with those parsers), and the QR code's
+// matrix the bare encoder, without its renderers. The web build keeps the packages' own entries. Used by metro.config.js.
 const path = require('node:path');
 
 const SVG_ELEMENTS = require.resolve('./leanSvgElements.js');
@@ -22,6 +22,11 @@ function leanSvgResolver(upstream) {
       }
       if (moduleName === './LogoSVG' && inside(origin, 'react-native-qrcode-svg')) {
         return resolve(context, './LogoSVG/index.js', platform);
+      }
+      // The QR code asks the encoder for its modules only (`create`); the package's entry also
+      // brings its canvas and SVG-text renderers.
+      if (moduleName === 'qrcode' && inside(origin, 'react-native-qrcode-svg')) {
+        return resolve(context, 'qrcode/lib/core/qrcode', platform);
       }
     }
     return resolve(context, moduleName, platform);

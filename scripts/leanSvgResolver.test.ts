@@ -34,6 +34,7 @@ function contextFrom(origin: string) {
 const fromApp = path.join(ROOT, 'src', 'platform', 'svg', 'index.native.tsx');
 const fromQr = path.join(NM, 'react-native-qrcode-svg', 'src', 'index.js');
 const fromSvg = path.join(NM, 'react-native-svg', 'src', 'elements', 'Shape.tsx');
+const fromQrMatrix = path.join(NM, 'react-native-qrcode-svg', 'src', 'genMatrix.js');
 
 describe('the bundler resolves react-native-svg without its XML and CSS parsers on phones', () => {
   it.each([
@@ -42,6 +43,9 @@ describe('the bundler resolves react-native-svg without its XML and CSS parsers 
     ['the app', fromApp, 'react-native-svg', 'ios', SVG_ELEMENTS],
     ['the QR code', fromQr, 'react-native-svg', 'ios', SVG_ELEMENTS],
     ['the QR code', fromQr, './LogoSVG', 'android', 'default:./LogoSVG/index.js'],
+    ['the QR matrix', fromQrMatrix, 'qrcode', 'ios', 'default:qrcode/lib/core/qrcode'],
+    ['the QR matrix in the browser', fromQrMatrix, 'qrcode', 'web', 'default:qrcode'],
+    ['the encoder elsewhere', fromApp, 'qrcode', 'android', 'default:qrcode'],
     ['the browser build', fromApp, 'react-native-svg', 'web', 'default:react-native-svg'],
     ['the QR code in the browser', fromQr, './LogoSVG', 'web', 'default:./LogoSVG'],
     ['the package itself', fromSvg, 'react-native-svg', 'ios', 'default:react-native-svg'],
