@@ -10,7 +10,7 @@ module.exports = {
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
     p.replace(
       '(?!(',
-      '(?!(react-redux|immer|@reduxjs/toolkit|redux|reselect|dayjs|qs|@uiw/react-native-alipay|',
+      '(?!(react-redux|redux|dayjs|qs|@uiw/react-native-alipay|',
     ),
   ),
 };

@@ -1,16 +1,13 @@
 // Metro's module resolution for the phones' bundles: react-native-svg's entry also brings its XML
-// and CSS parsers (SvgXml, SvgCss, SvgUri and what they need, a good part of the bundle) though
-// nothing here draws from SVG text. Imports of the package from outside it get its elements module
-// (every element, the default `Svg` too), and the QR code's logo part its plain form (the QR codes
-// here carry no logo; the phone form of that part reads SVG logos with those parsers). The web
-// build keeps the package's own web entry. Used by metro.config.js.
+// and CSS parsers (SvgXml, SvgCss, SvgUri and what they need, a good part of the bundle) and some
+// forty elements and filters, though nothing here draws from SVG text and the drawings use a
+// dozen elements. Imports of the package from outside it get leanSvgElements.js (those elements,
+// the default `Svg` too), and the QR code's logo part its plain form (the QR codes here carry no
+// logo; the phone form of that part reads SVG logos with those parsers), and the QR code's
+// matrix the bare encoder, without its renderers. The web build keeps the packages' own entries. Used by metro.config.js.
 const path = require('node:path');
 
-const SVG_ELEMENTS = path.join(
-  path.dirname(require.resolve('react-native-svg/package.json')),
-  'src',
-  'elements.ts',
-);
+const SVG_ELEMENTS = require.resolve('./leanSvgElements.js');
 
 const inside = (file, pkg) => file.split(path.sep).join('/').includes(`/node_modules/${pkg}/`);
 
@@ -25,6 +22,11 @@ function leanSvgResolver(upstream) {
       }
       if (moduleName === './LogoSVG' && inside(origin, 'react-native-qrcode-svg')) {
         return resolve(context, './LogoSVG/index.js', platform);
+      }
+      // The QR code asks the encoder for its modules only (`create`); the package's entry also
+      // brings its canvas and SVG-text renderers.
+      if (moduleName === 'qrcode' && inside(origin, 'react-native-qrcode-svg')) {
+        return resolve(context, 'qrcode/lib/core/qrcode', platform);
       }
     }
     return resolve(context, moduleName, platform);

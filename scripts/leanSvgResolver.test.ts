@@ -14,7 +14,7 @@ const config = { resolver: { resolveRequest: leanSvgResolver(undefined) } };
 
 const ROOT = path.join(__dirname, '..');
 const NM = path.join(ROOT, 'node_modules');
-const SVG_ELEMENTS = path.join(NM, 'react-native-svg', 'src', 'elements.ts');
+const SVG_ELEMENTS = path.join(__dirname, 'leanSvgElements.js');
 
 /** A resolver context that answers what the default resolution would be asked. */
 function contextFrom(origin: string) {
@@ -34,6 +34,7 @@ function contextFrom(origin: string) {
 const fromApp = path.join(ROOT, 'src', 'platform', 'svg', 'index.native.tsx');
 const fromQr = path.join(NM, 'react-native-qrcode-svg', 'src', 'index.js');
 const fromSvg = path.join(NM, 'react-native-svg', 'src', 'elements', 'Shape.tsx');
+const fromQrMatrix = path.join(NM, 'react-native-qrcode-svg', 'src', 'genMatrix.js');
 
 describe('the bundler resolves react-native-svg without its XML and CSS parsers on phones', () => {
   it.each([
@@ -42,6 +43,9 @@ describe('the bundler resolves react-native-svg without its XML and CSS parsers 
     ['the app', fromApp, 'react-native-svg', 'ios', SVG_ELEMENTS],
     ['the QR code', fromQr, 'react-native-svg', 'ios', SVG_ELEMENTS],
     ['the QR code', fromQr, './LogoSVG', 'android', 'default:./LogoSVG/index.js'],
+    ['the QR matrix', fromQrMatrix, 'qrcode', 'ios', 'default:qrcode/lib/core/qrcode'],
+    ['the QR matrix in the browser', fromQrMatrix, 'qrcode', 'web', 'default:qrcode'],
+    ['the encoder elsewhere', fromApp, 'qrcode', 'android', 'default:qrcode'],
     ['the browser build', fromApp, 'react-native-svg', 'web', 'default:react-native-svg'],
     ['the QR code in the browser', fromQr, './LogoSVG', 'web', 'default:./LogoSVG'],
     ['the package itself', fromSvg, 'react-native-svg', 'ios', 'default:react-native-svg'],
@@ -53,27 +57,35 @@ describe('the bundler resolves react-native-svg without its XML and CSS parsers 
     expect(resolved.filePath).toBe(expected);
   });
 
-  it('points at a module that exports every element and the default Svg', () => {
+  it('points at a module that exports every element the app and the QR code import', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const fs = require('node:fs') as typeof import('node:fs');
-    const source = fs.readFileSync(SVG_ELEMENTS, 'utf8');
-    expect(source).toMatch(/export default Svg;/);
-    for (const name of [
-      'Svg',
-      'Circle',
-      'Defs',
-      'Ellipse',
-      'G',
-      'Image',
-      'LinearGradient',
-      'Path',
-      'Rect',
-      'Stop',
-      'Text',
-      'ClipPath',
-    ]) {
-      expect(source).toMatch(new RegExp(`^  ${name},$`, 'm'));
-    }
-    expect(source).not.toMatch(/from '\.\/(xml|css|deprecated)'/);
+    const lean = fs.readFileSync(SVG_ELEMENTS, 'utf8');
+    const exported = new Set(
+      (lean.match(/^export \{([^}]*)\};/m)?.[1] ?? '').split(',').map((name) => name.trim()),
+    );
+    expect(lean).toMatch(/^export default Svg;$/m);
+    const importers = [
+      fromApp,
+      fromQr,
+      path.join(NM, 'react-native-qrcode-svg', 'src', 'LogoSVG', 'index.js'),
+    ];
+    const imported = importers.flatMap((file) => {
+      const source = fs.readFileSync(file, 'utf8');
+      return [...source.matchAll(/import\s+(?:\w+\s*,\s*)?\{([^}]*)\}\s*from\s*'react-native-svg'/g)].flatMap(
+        (m) =>
+          m[1]
+            .split(',')
+            .map((part) => part.trim())
+            .filter((part) => part && !part.startsWith('type '))
+            .map((part) => part.split(/\s+as\s+/)[0]),
+      );
+    });
+    // the app's drawings and the QR code's elements, read from their sources
+    expect(imported).toEqual(expect.arrayContaining(['Circle', 'Path', 'Rect', 'ClipPath', 'Image']));
+    expect(imported.filter((name) => !exported.has(name))).toEqual([]);
+    // each element from its own module, never the package's entry or its parsers
+    expect(lean).not.toMatch(/^import .* from 'react-native-svg';$/m);
+    expect(lean).not.toMatch(/\/(xml|css|deprecated|elements)'/);
   });
 });

@@ -16,17 +16,7 @@ export type {
 } from './effects';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { SAVED_STATE_VERSION, TOKEN_KEY } from './persistence';
-export {
-  appSlice,
-  blankAddress,
-  homeSlice,
-  initialAppState,
-  initialOrderDetailState,
-  initialUserState,
-  loginSlice,
-  orderDetailSlice,
-  userSlice,
-} from './slices';
+export { blankAddress, initialAppState, initialOrderDetailState, initialUserState } from './slices';
 export { createPersistedStore, makeStore } from './store';
 export type { AppDispatch, AppStore, PersistedStore, RootState } from './store';
 export type * from './types';

@@ -88,6 +88,20 @@ describe('reducers', () => {
 });
 
 describe('effects middleware', () => {
+  it.each([
+    ['an action of no model', 'nomodel/updateState'],
+    ['an operation the model lacks', 'app/unknownOperation'],
+    ['an update without a payload', 'app/updateState'],
+    ['clearing a token that is already empty', 'app/clearToken'],
+  ])('%s leaves the state object as it was', (_case, type) => {
+    // subscribers (the saver, the screens) tell a change by a new object
+    const { store, dispatch } = setup();
+    const before = store.getState();
+    dispatch(type);
+    expect(store.getState()).toBe(before);
+    expect(store.getState().app).toBe(before.app);
+  });
+
   it('returns the completion of a registered effect and hands it the model operations', async () => {
     registerEffect('home/probe', async (payload: number, { put, getState }) => {
       put('updateState', { seen: payload });

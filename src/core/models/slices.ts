@@ -1,5 +1,3 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
 import { DEFAULT_APP_ID, SERVICE_PHONE } from '#/core/config';
 
 import type { AddressRecord, AppState, HomeState, LoginState, OrderDetailState, UserState } from './types';
@@ -10,6 +8,42 @@ export const RESTORE_ACTION = 'persist/restore';
 export interface RestorePayload {
   app?: Partial<AppState>;
   user?: Partial<UserState>;
+}
+
+/** An action as the reducers read it: "model/operation" and what it carries. */
+export interface ModelUpdate {
+  type: string;
+  payload?: unknown;
+}
+
+/** One model's part of the state: the next state for an action, the same object when it is not one of its own. */
+export type ModelReducer<S> = (state: S | undefined, action: ModelUpdate) => S;
+
+/** What an operation does to its model's state; it returns a new object and never changes `state`. */
+type Operation<S> = (state: S, payload: unknown) => S;
+
+/**
+ * The reducer of the model `name`: an action "name/op" runs `operations[op]`, the restore action
+ * runs `restore`, any other action leaves the state as it is. The state starts as `initial()`.
+ */
+function modelReducer<S>(
+  name: string,
+  initial: () => S,
+  operations: Record<string, Operation<S>>,
+  restore?: (state: S, saved: RestorePayload) => S,
+): ModelReducer<S> {
+  const prefix = `${name}/`;
+  return (state = initial(), action) => {
+    const type = action?.type;
+    if (typeof type !== 'string') return state;
+    if (type === RESTORE_ACTION)
+      return restore ? restore(state, (action.payload ?? {}) as RestorePayload) : state;
+    if (!type.startsWith(prefix)) return state;
+    const operation = type.slice(prefix.length);
+    return Object.prototype.hasOwnProperty.call(operations, operation)
+      ? operations[operation](state, action.payload)
+      : state;
+  };
 }
 
 function merge<S extends object>(state: S, payload: unknown): S {
@@ -53,71 +87,28 @@ export function initialOrderDetailState(): OrderDetailState {
   return { remarks: '', detailChange: false };
 }
 
-export const appSlice = createSlice({
-  name: 'app',
-  initialState: initialAppState,
-  reducers: {
-    updateState: (state, action: PayloadAction<Partial<AppState> | undefined>) =>
-      merge(state, action.payload),
-    clearToken: (state) => {
-      state.token = '';
-    },
-  },
-  extraReducers: (builder) => {
-    builder.addMatcher(
-      (action): action is PayloadAction<RestorePayload> => action.type === RESTORE_ACTION,
-      (state, action) => (action.payload.app ? { ...initialAppState(), ...action.payload.app } : state),
-    );
-  },
-});
-
-export const userSlice = createSlice({
-  name: 'user',
-  initialState: initialUserState,
-  reducers: {
-    updateState: (state, action: PayloadAction<Partial<UserState> | undefined>) =>
-      merge(state, action.payload),
-    resetState: () => initialUserState(),
-  },
-  extraReducers: (builder) => {
-    builder.addMatcher(
-      (action): action is PayloadAction<RestorePayload> => action.type === RESTORE_ACTION,
-      (state, action) => (action.payload.user ? { ...initialUserState(), ...action.payload.user } : state),
-    );
-  },
-});
-
-export const orderDetailSlice = createSlice({
-  name: 'orderDetail',
-  initialState: initialOrderDetailState,
-  reducers: {
-    updateState: (state, action: PayloadAction<Partial<OrderDetailState> | undefined>) =>
-      merge(state, action.payload),
-    resetState: () => initialOrderDetailState(),
-  },
-});
-
-export const loginSlice = createSlice({
-  name: 'login',
-  initialState: (): LoginState => ({}),
-  reducers: {
-    updateState: (state, action: PayloadAction<LoginState | undefined>) => merge(state, action.payload),
-  },
-});
-
-export const homeSlice = createSlice({
-  name: 'home',
-  initialState: (): HomeState => ({}),
-  reducers: {
-    updateState: (state, action: PayloadAction<HomeState | undefined>) => merge(state, action.payload),
-    resetState: () => ({}),
-  },
-});
-
+// "app/updateState" and the others: the payload's fields over the model's. A model saved and read
+// back replaces its state at start-up.
 export const reducers = {
-  app: appSlice.reducer,
-  user: userSlice.reducer,
-  login: loginSlice.reducer,
-  orderDetail: orderDetailSlice.reducer,
-  home: homeSlice.reducer,
+  app: modelReducer<AppState>(
+    'app',
+    initialAppState,
+    {
+      updateState: merge,
+      clearToken: (state) => (state.token === '' ? state : { ...state, token: '' }),
+    },
+    (state, saved) => (saved.app ? { ...initialAppState(), ...saved.app } : state),
+  ),
+  user: modelReducer<UserState>(
+    'user',
+    initialUserState,
+    { updateState: merge, resetState: () => initialUserState() },
+    (state, saved) => (saved.user ? { ...initialUserState(), ...saved.user } : state),
+  ),
+  login: modelReducer<LoginState>('login', () => ({}), { updateState: merge }),
+  orderDetail: modelReducer<OrderDetailState>('orderDetail', initialOrderDetailState, {
+    updateState: merge,
+    resetState: () => initialOrderDetailState(),
+  }),
+  home: modelReducer<HomeState>('home', () => ({}), { updateState: merge, resetState: () => ({}) }),
 };

@@ -1,22 +1,35 @@
-import { configureStore } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Dispatch,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 
-import { effectsMiddleware } from './effects';
+import { effectsMiddleware, type EffectDispatch } from './effects';
 import { loadSavedState, startSaving, type PersistenceStores, type Saver } from './persistence';
 import { reducers, RESTORE_ACTION } from './slices';
 
-export function makeStore() {
-  return configureStore({
-    reducer: reducers,
-    middleware: (getDefaultMiddleware) =>
-      // Payloads may carry result actions; they are never saved. The effects come first, so the
-      // dispatch of an effect's action is typed with its completion before the plain forms.
-      getDefaultMiddleware({ serializableCheck: false }).prepend(effectsMiddleware),
-  });
-}
+const rootReducer = combineReducers(reducers);
 
-export type AppStore = ReturnType<typeof makeStore>;
-export type RootState = ReturnType<AppStore['getState']>;
-export type AppDispatch = AppStore['dispatch'];
+export type RootState = ReturnType<typeof rootReducer>;
+
+/**
+ * The dispatch of the container: an effect's action is typed with its completion first, then the
+ * plain form for every other action.
+ */
+export type AppDispatch = EffectDispatch & Dispatch<UnknownAction>;
+
+export type AppStore = Omit<Store<RootState, UnknownAction>, 'dispatch'> & { dispatch: AppDispatch };
+
+/**
+ * The state container: the five models' reducers behind the effects middleware. Actions are plain
+ * records; payloads may carry result actions and are never saved.
+ */
+export function makeStore(): AppStore {
+  return createStore(rootReducer, applyMiddleware(effectsMiddleware)) as unknown as AppStore;
+}
 
 export interface PersistedStore {
   store: AppStore;

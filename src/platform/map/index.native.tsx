@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import MapView, { type Region, type UserLocationChangeEvent } from 'react-native-maps';
+// The map view alone: the package's entry brings every overlay, tile and callout kind too.
+import type { Region, UserLocationChangeEvent } from 'react-native-maps';
+import MapView from 'react-native-maps/src/MapView';
 
 import type { Coordinates, MapViewProps } from './types';
 
