@@ -11,7 +11,7 @@ import {
   WAY_LOCK,
   stateOf,
   wayOf,
-} from './orderStatus';
+} from './orderFields';
 import type { OrderDetailRecord, OrderListEntry } from './types';
 
 export const TITLE_PAY = '订单待支付';

@@ -6,7 +6,7 @@
 import { storage as defaultStorage, type JsonStorage } from '#/core/storage';
 
 import { readInstant } from './instant';
-import { PICKUP_WINDOW_MS, stateOf, wayOf } from './orderStatus';
+import { PICKUP_WINDOW_MS, stateOf, wayOf } from './orderFields';
 import type { OrderDetailRecord } from './types';
 
 export const SAVED_PICKUP_KEY = 'ORDER_PICKUP_DETAILS';
