@@ -76,7 +76,9 @@ const STORE_LAYERS: Layer[] = [
       await menuRow(page, '蜜汁叉烧饭').click();
       return '蜜汁叉烧饭';
     },
-    shown: (page) => visible(page.getByText('菜品详情')),
+    // The detail loads under the loading toast, which takes the first Back itself (as Android's
+    // back button ends a toast); a person goes back once the dish is drawn.
+    shown: (page) => visible(page.getByText('商品介绍')),
   },
   {
     name: 'cart sheet',
@@ -131,7 +133,7 @@ test.describe('browser Back and Escape close the open layer and stay on the scre
       await expect(storeCard(page)).toBeVisible();
 
       await menuRow(page, '明日优选午餐').click();
-      const detail = visible(page.getByText('菜品详情'));
+      const detail = visible(page.getByText('商品介绍'));
       await expect(detail).toBeVisible();
       await cartBadge(page).click();
       const cart = visible(page.getByText('清空购物篮'));

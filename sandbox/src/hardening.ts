@@ -153,41 +153,59 @@ function typeError(path: string, message: string): RuleError {
 /** Decimal text of a number, as ids travel through addresses ("123", "-4.5"). */
 const NUMBER_TEXT = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?$/;
 
-const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
-
-/**
- * Where the schema's coercion changed a JSON body's value into another type, the first change a
- * JSON client may not rely on: only the decimal text of a number may stand for a number (as the
- * platform reads it); a flag, a null, a number for a text, a scalar for a list are wrong types.
- */
-export function wrongJsonType(before: unknown, after: unknown, path = '', depth = 0): string | null {
-  const was = kind(before);
-  const is = kind(after);
-  if (was !== is) {
-    return was === 'string' && is === 'number' && NUMBER_TEXT.test(before as string) ? null : path;
+/** The object holding the value at a JSON pointer (`/items/0/id`), and its key there. */
+function pointerSlot(data: unknown, pointer: string): [Record<string, unknown>, string] | null {
+  const keys = pointer
+    .split('/')
+    .slice(1)
+    .map((k) => k.replace(/~1/g, '/').replace(/~0/g, '~'));
+  let holder: unknown = data;
+  for (let i = 0; i < keys.length - 1; i++) {
+    if (holder === null || typeof holder !== 'object') return null;
+    holder = (holder as Record<string, unknown>)[keys[i]];
   }
-  if (depth > 32 || (was !== 'object' && was !== 'array')) return null;
-  for (const [k, v] of Object.entries(before as object)) {
-    const found = wrongJsonType(v, (after as Record<string, unknown>)[k], `${path}/${k}`, depth + 1);
-    if (found !== null) return found;
-  }
-  return null;
+  const key = keys[keys.length - 1];
+  if (key === undefined || holder === null || typeof holder !== 'object') return null;
+  return [holder as Record<string, unknown>, key];
 }
 
 /**
- * The route's validator with the rules above: `json` bodies are checked for coerced wrong types,
- * and every part for numbers that are not finite.
+ * A JSON body's validator, run without type coercion, that still takes the decimal text of a number
+ * where the schema asks for a number (as the platform reads it): when the only fault at a place is
+ * such a text, the text is replaced by its number and the body checked again. Each pass turns one
+ * text into a number, so this ends; anything else (a flag for a number, a number for a text, a
+ * scalar for a list, an exponent) is refused as the schema says.
  */
-function withRules(inner: Validate, json: (data: unknown) => boolean): Validate {
+function readingNumberTexts(strict: Validate): Validate {
   const validate: Validate = (data) => {
-    const original = json(data) ? structuredClone(data) : undefined;
+    for (;;) {
+      if (strict(data)) {
+        validate.errors = null;
+        return true;
+      }
+      const errors = strict.errors ?? [];
+      const numeric = errors.find((e) => {
+        if (e.keyword !== 'type') return false;
+        const wanted = String((e.params as { type?: unknown }).type ?? '');
+        return /\b(?:number|integer)\b/.test(wanted);
+      });
+      const slot = numeric ? pointerSlot(data, numeric.instancePath) : null;
+      const text = slot ? slot[0][slot[1]] : undefined;
+      if (!slot || typeof text !== 'string' || !NUMBER_TEXT.test(text)) {
+        validate.errors = errors;
+        return false;
+      }
+      slot[0][slot[1]] = Number(text);
+    }
+  };
+  return validate;
+}
+
+/** The route's validator, refusing numbers that are not finite in any part of a request. */
+function finiteOnly(inner: Validate): Validate {
+  const validate: Validate = (data) => {
     if (!inner(data)) {
       validate.errors = inner.errors;
-      return false;
-    }
-    const wrong = original === undefined ? null : wrongJsonType(original, data);
-    if (wrong !== null) {
-      validate.errors = [typeError(wrong, 'must be of the declared JSON type')];
       return false;
     }
     const at = nonFinitePath(data);
@@ -237,18 +255,25 @@ export function installHardening(app: FastifyInstance): void {
     }
   });
 
+  // Text parts (query, path, headers, form bodies) are read from their text form; JSON bodies are
+  // checked against their declared types, without coercion.
   const factory = AjvCompiler();
-  const compile = factory(
-    {},
-    { customOptions: { removeAdditional: false, allErrors: false, coerceTypes: 'array' } },
-  );
+  const common = { removeAdditional: false, allErrors: false } as const;
+  const compileText = factory({}, { customOptions: { ...common, coerceTypes: 'array' } });
+  const compileJson = factory({}, { customOptions: { ...common, coerceTypes: false } });
   app.setValidatorCompiler((route) => {
-    const inner = compile(route as Parameters<typeof compile>[0]) as unknown as Validate;
-    const isJsonBody =
-      route.httpPart === 'body'
-        ? (data: unknown) => !(data !== null && typeof data === 'object' && formBodies.has(data))
-        : () => false;
-    return withRules(inner, isJsonBody);
+    const schema = route as Parameters<typeof compileText>[0];
+    const text = compileText(schema) as unknown as Validate;
+    if (route.httpPart !== 'body') return finiteOnly(text);
+    const json = finiteOnly(readingNumberTexts(compileJson(schema) as unknown as Validate));
+    const form = finiteOnly(text);
+    const validate: Validate = (data) => {
+      const used = data !== null && typeof data === 'object' && formBodies.has(data) ? form : json;
+      const ok = used(data);
+      validate.errors = used.errors;
+      return ok;
+    };
+    return validate;
   });
 
   app.addHook('preValidation', async (req) => {

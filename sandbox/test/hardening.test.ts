@@ -93,7 +93,15 @@ describe('input types', () => {
     installHardening(bare);
     const schema = {
       type: 'object',
-      properties: { flag: { type: 'boolean' }, n: { type: 'integer' }, name: { type: 'string' } },
+      properties: {
+        flag: { type: 'boolean' },
+        n: { type: 'integer' },
+        name: { type: 'string' },
+        lines: {
+          type: 'array',
+          items: { type: 'object', properties: { id: { type: ['integer', 'null'] } } },
+        },
+      },
       additionalProperties: false,
     };
     bare.post('/probe', { schema: { body: schema, querystring: schema } }, async (req) => ({
@@ -123,6 +131,14 @@ describe('input types', () => {
           { flag: true, n: 4, name: 'y' },
         ],
         ['JSON number text', { url: '/probe', payload: { n: '5' } }, 200, { n: 5 }],
+        [
+          'JSON number texts deep in a list',
+          { url: '/probe', payload: { n: '6', lines: [{ id: '7' }, { id: 8 }, { id: null }] } },
+          200,
+          { n: 6, lines: [{ id: 7 }, { id: 8 }, { id: null }] },
+        ],
+        ['JSON fraction text for an integer', { url: '/probe', payload: { n: '4.5' } }, 400],
+        ['JSON text that is no number', { url: '/probe', payload: { lines: [{ id: '7x' }] } }, 400],
         ['JSON flag as text', { url: '/probe', payload: { flag: 'true' } }, 400],
         ['JSON flag as number', { url: '/probe', payload: { n: true } }, 400],
         ['JSON number as text field', { url: '/probe', payload: { name: 12 } }, 400],

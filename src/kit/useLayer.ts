@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { openLayer } from './backChain';
@@ -33,14 +33,16 @@ export function useLayer<T extends View = View>(open: boolean, options?: FocusSc
   const inFront = useInFront();
   const active = open && inFront;
   const trap = options?.trap ?? true;
+  // Open for Back and Escape from the commit that draws it, before the browser paints: a press
+  // right after the layer shows must close it, not go past it.
+  useLayoutEffect(() => {
+    if (!active) return undefined;
+    return openLayer();
+  }, [active]);
+  // The focus moves once the layer's content has been laid out and painted.
   useEffect(() => {
     if (!active) return undefined;
-    const close = openLayer();
-    const release = activateFocusScope(ref.current, { trap });
-    return () => {
-      release();
-      close();
-    };
+    return activateFocusScope(ref.current, { trap });
   }, [active, trap]);
   return ref;
 }
