@@ -6,6 +6,8 @@ import { expect, openApp, test, type Sandbox } from './harness';
 const STORE = '吉大食堂·海景店';
 const DISH = '蜜汁叉烧饭';
 const CHUNKS = '**/_expo/static/js/web/*.js';
+/** The file of the modules the screen files share. */
+const isSharedCode = (path: string) => /\/__common-[0-9a-f]+\.js$/.test(path);
 
 /** The script files the page itself names: everything else is screen code fetched later. */
 async function startScripts(page: Page, sandbox: Sandbox): Promise<Set<string>> {
@@ -141,6 +143,39 @@ test.describe('screens whose code is still on its way', () => {
       .click();
     await openStore(page);
     await expect(dishRow(page)).toBeVisible();
+  });
+
+  test('the first screen needs none of the code the screens share; a screen whose own file is in first waits for it', async ({
+    page,
+    sandbox,
+  }) => {
+    const start = await startScripts(page, sandbox);
+    expect([...start].filter(isSharedCode)).toEqual([]);
+    const held: Route[] = [];
+    let holding = true;
+    const ownFiles = new Set<string>();
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\.js$/.test(path) && !start.has(path) && !isSharedCode(path)) ownFiles.add(path);
+    });
+    await page.route(CHUNKS, (route) =>
+      holding && isSharedCode(new URL(route.request().url()).pathname)
+        ? void held.push(route)
+        : route.continue(),
+    );
+    // The home tab draws its stores while the shared file is held back.
+    await startAtHome(page);
+    // Fetched ahead with the store's own file, which arrives first.
+    await expect.poll(() => held.length).toBe(1);
+    await expect.poll(() => ownFiles.size).toBeGreaterThanOrEqual(1);
+
+    await openStore(page);
+    await expect(loadingView(page)).toBeVisible();
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    await expect(dishRow(page)).toBeVisible();
+    await expect(page.getByText('页面出错了')).toHaveCount(0);
+    await expect(visible(page.getByRole('button', { name: '点击重新加载' }))).toHaveCount(0);
   });
 
   test('a screen file gone after a new deployment loads the page afresh, once', async ({ page, sandbox }) => {

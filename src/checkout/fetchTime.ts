@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { getNowTime, parseHm } from '#/core/utils';
+import { parseHm } from '#/core/utils';
+import { getNowTime } from '#/core/utils/deliveryTime';
 
 import { NOW, type SelectedDay, type SelectedTime, type ShippingType } from './types';
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { getNowTime } from '#/core/utils';
+import { getNowTime } from '#/core/utils/deliveryTime';
 
 import { contactLine, dayWord, submitPrecheck, timeRowTexts } from './rowTexts';
 import { NOW } from './types';

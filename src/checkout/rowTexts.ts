@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
-import { getNowTime } from '#/core/utils';
+import { getNowTime } from '#/core/utils/deliveryTime';
 
 import * as T from './texts';
 import { NOW, type SelectedDay, type SelectedTime, type ShippingType } from './types';

@@ -4,7 +4,7 @@
 
 import { Popup } from '#/kit';
 
-import { stateOf } from './orderStatus';
+import { stateOf } from './orderFields';
 
 export const LIVE_RELOAD_MS = 10_000;
 /** The longest wait between two reloads while they keep failing. */

@@ -4,6 +4,7 @@ import { createFakeNotifications } from '#/platform/notifications/fake';
 import { createMemoryStore } from '#/platform/storage/fake';
 
 import { REMINDER_REFUSED_KEY, createOrderReminders } from './orderReminders';
+import { sightingOfDetail } from './sightings';
 import type { OrderDetailRecord } from './types';
 
 jest.mock('#/kit', () => ({ Popup: { confirm: jest.fn(), tip: jest.fn() } }));
@@ -46,25 +47,25 @@ const press = async (o: ConfirmOptions, title: string) => {
 describe('asking for the notification permission', () => {
   it('asks after the first paid order, with the reason first, and only once', async () => {
     const { reminders, confirms, fake } = setup();
-    reminders.seeDetail(unpaid, 7);
+    reminders.seeDetail(sightingOfDetail(unpaid, 7));
     await settle();
     expect(confirms).toHaveLength(0);
-    reminders.seeDetail(paid, 7);
+    reminders.seeDetail(sightingOfDetail(paid, 7));
     await settle();
     expect(confirms).toHaveLength(1);
     expect(confirms[0]).toMatchObject({ title: '开启订单提醒' });
     expect(confirms[0].message).toContain('提醒');
     // The system's question comes only after the user says yes to ours.
     expect(fake.requests).toBe(0);
-    reminders.seeDetail(paid, 7);
+    reminders.seeDetail(sightingOfDetail(paid, 7));
     await settle();
     expect(confirms).toHaveLength(1);
   });
 
   it('"开启" asks the system; granted, what was seen is scheduled', async () => {
     const { reminders, confirms, fake } = setup();
-    reminders.seeDetail({ ...paid, order_sub_state: 21 }, 7);
-    reminders.seeDetail(ready, 7);
+    reminders.seeDetail(sightingOfDetail({ ...paid, order_sub_state: 21 }, 7));
+    reminders.seeDetail(sightingOfDetail(ready, 7));
     await settle();
     expect(fake.scheduled.size).toBe(0);
     await press(confirms[0], '开启');
@@ -81,14 +82,14 @@ describe('asking for the notification permission', () => {
       const kv = createMemoryStore();
       const first = setup('undetermined', kv);
       first.fake.answer = answer;
-      first.reminders.seeDetail(paid, 7);
+      first.reminders.seeDetail(sightingOfDetail(paid, 7));
       await settle();
       await press(first.confirms[0], button);
       expect(first.fake.requests).toBe(requests);
       expect(kv.data.get(REMINDER_REFUSED_KEY)).toBe('true');
 
       const later = setup('undetermined', kv);
-      later.reminders.seeDetail(paid, 8);
+      later.reminders.seeDetail(sightingOfDetail(paid, 8));
       await settle();
       expect(later.confirms).toHaveLength(0);
     },
@@ -96,18 +97,18 @@ describe('asking for the notification permission', () => {
 
   it.each(['granted', 'denied'] as const)('a permission already %s is not asked for', async (permission) => {
     const { reminders, confirms } = setup(permission);
-    reminders.seeDetail(paid, 7);
+    reminders.seeDetail(sightingOfDetail(paid, 7));
     await settle();
     expect(confirms).toHaveLength(0);
   });
 
   it('without the permission nothing is scheduled; with it, reminders go out', async () => {
     const denied = setup('denied');
-    denied.reminders.seeDetail(unpaid, 7);
+    denied.reminders.seeDetail(sightingOfDetail(unpaid, 7));
     await settle();
     expect(denied.fake.scheduled.size).toBe(0);
     const granted = setup('granted');
-    granted.reminders.seeDetail(unpaid, 7);
+    granted.reminders.seeDetail(sightingOfDetail(unpaid, 7));
     await settle();
     expect(granted.fake.scheduled.get('order-pay-7')).toMatchObject({ at: T0 + 10 * 60_000 });
   });

@@ -10,8 +10,7 @@ import {
 } from '#/platform/notifications';
 
 import { canStillMove } from './liveReload';
-import { createReminderKeeper, sightingOfDetail, sightingOfEntry, type OrderSighting } from './reminders';
-import type { OrderDetailRecord, OrderListEntry } from './types';
+import { createReminderKeeper, type OrderSighting } from './reminders';
 
 /** Set once the user said no (in our prompt or the system's): never asked again by the app. */
 export const REMINDER_REFUSED_KEY = 'ORDER_REMINDER_REFUSED';
@@ -106,15 +105,14 @@ export function createOrderReminders(deps: OrderRemindersDeps) {
   }
 
   return {
-    /** A loaded order detail. */
-    seeDetail(record: OrderDetailRecord, orderId: number | string) {
-      const s = sightingOfDetail(record, orderId);
+    /** A loaded order detail (`sightingOfDetail`). */
+    seeDetail(s: OrderSighting) {
       see(s);
       if (canStillMove(s.subState)) void askOnce();
     },
-    /** The order tab's entries. */
-    seeEntries(entries: readonly OrderListEntry[]) {
-      for (const entry of entries) see(sightingOfEntry(entry));
+    /** The order tab's entries (`sightingOfEntry` of each). */
+    seeEntries(sightings: readonly OrderSighting[]) {
+      for (const s of sightings) see(s);
     },
     /** Logout: every reminder goes. */
     clear() {

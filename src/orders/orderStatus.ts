@@ -6,30 +6,18 @@ import dayjs from 'dayjs';
 import type { StatusIcon } from '#/assets/orders';
 
 import { formatInstant, readInstant, readNumber } from './instant';
+import {
+  PAY_WINDOW_MS,
+  PICKUP_WINDOW_MS,
+  WAY_CABINET,
+  WAY_FRONT_DESK,
+  WAY_LOCK,
+  stateOf,
+  wayOf,
+} from './orderFields';
 import type { Instant, OrderDetailRecord, OrderListEntry } from './types';
 
-export const PAY_WINDOW_MS = 15 * 60 * 1000;
-export const PICKUP_WINDOW_MS = 2 * 60 * 60 * 1000;
-
-export const WAY_LOCK = 3;
-export const WAY_FRONT_DESK = 4;
-export const WAY_CABINET = 5;
-
-/** A shipping way sent as a number or as decimal text; 0 when it is neither. */
-export function wayOf(value: unknown): number {
-  const n = readNumber(value);
-  return Number.isInteger(n) ? n : 0;
-}
-
-/**
- * A state number (`order_state`, `order_sub_state`) sent as a number or as digits; NaN when it is
- * neither, so an absent or garbled state matches no known state (0 is "cancelled").
- */
-export function stateOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+export { PAY_WINDOW_MS, PICKUP_WINDOW_MS, WAY_CABINET, WAY_FRONT_DESK, WAY_LOCK, stateOf, wayOf };
 
 export function isDeliveryWay(way: number): boolean {
   return way === 1 || way === 2 || way === WAY_LOCK;

@@ -1,4 +1,5 @@
-import { createReminderKeeper, sightingOfDetail, sightingOfEntry, type OrderSighting } from './reminders';
+import { createReminderKeeper, type OrderSighting } from './reminders';
+import { sightingOfDetail, sightingOfEntry } from './sightings';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2026, 11, 30, 3, 30, 0);

@@ -2,17 +2,7 @@
 // the meal ready, the pickup window about to close. They are planned from what the app sees of an
 // order (a detail or a list entry) and taken back as soon as the order has moved on.
 
-import { readInstant, readNumber } from './instant';
-import {
-  PAY_WINDOW_MS,
-  PICKUP_WINDOW_MS,
-  WAY_CABINET,
-  WAY_FRONT_DESK,
-  WAY_LOCK,
-  stateOf,
-  wayOf,
-} from './orderStatus';
-import type { OrderDetailRecord, OrderListEntry } from './types';
+import { PAY_WINDOW_MS, PICKUP_WINDOW_MS } from './orderFields';
 
 export const TITLE_PAY = '订单待支付';
 export const TITLE_READY = '餐品已可取';
@@ -44,39 +34,6 @@ export interface PlannedReminder {
 }
 
 export const reminderId = (kind: ReminderKind, orderId: string) => `order-${kind}-${orderId}`;
-
-export function sightingOfDetail(record: OrderDetailRecord, orderId: number | string): OrderSighting {
-  const way = wayOf(record.shipping_way);
-  const start =
-    way === WAY_LOCK ? (record.deliveryDetail?.shippedTime ?? record.shippedTime) : record.shippedTime;
-  return {
-    orderId: String(record.orderId ?? orderId),
-    subState: stateOf(record.order_sub_state),
-    storeName: record.store_name ?? '',
-    placedAt: readInstant(record.add_time),
-    pickupStart: readInstant(start),
-  };
-}
-
-export function sightingOfEntry(entry: OrderListEntry): OrderSighting {
-  const way = wayOf(entry.shipping_way);
-  let start: number | null = null;
-  if (way === WAY_LOCK) start = readInstant(entry.deliveryDetail?.shippedTime);
-  else if (way === WAY_FRONT_DESK) start = positive(entry.frontDeskDetail?.notificationExtractTime);
-  else if (way === WAY_CABINET) start = positive(entry.cabinetDetail?.notificationExtractTime);
-  return {
-    orderId: String(entry.order_id),
-    subState: stateOf(entry.order_sub_state),
-    storeName: entry.store_name ?? '',
-    placedAt: readInstant(entry.add_time),
-    pickupStart: start,
-  };
-}
-
-function positive(value: unknown): number | null {
-  const n = readNumber(value);
-  return n > 0 ? n : null;
-}
 
 const at = (store: string) => (store ? `您在「${store}」` : '您');
 

@@ -1,8 +1,13 @@
 import { createJsonStorage } from '#/core/storage';
 import { createMemoryStore } from '#/platform/storage/fake';
 
-import { SAVED_PICKUP_KEY, createSavedPickups } from './savedPickup';
+import { SAVED_PICKUP_KEY, createSavedPickups, type SavedPickups } from './savedPickup';
+import { pickupWindowStart } from './sightings';
 import type { OrderDetailRecord } from './types';
+
+/** A loaded detail kept as the order screen keeps it. */
+const keep = (saved: SavedPickups, orderId: number, record: OrderDetailRecord) =>
+  saved.sync(orderId, record, pickupWindowStart(record));
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 11, 30, 4, 0, 0);
@@ -28,7 +33,7 @@ const ready = (over: Partial<OrderDetailRecord> = {}): OrderDetailRecord => ({
 describe('pickup details kept for the counter', () => {
   it('keeps a ready order with the time it was saved and its window end', async () => {
     const { saved } = setup();
-    await saved.sync(7, ready());
+    await keep(saved, 7, ready());
     expect(await saved.get(7)).toEqual({ record: ready(), savedAt: T0, windowEnd: T0 + HOUR });
     expect(await saved.get('7')).not.toBeNull();
   });
@@ -41,15 +46,15 @@ describe('pickup details kept for the counter', () => {
     ['still cooking', 20, 20],
   ])('drops the order once it is seen %s', async (_name, state, sub) => {
     const { saved, kv } = setup();
-    await saved.sync(7, ready());
-    await saved.sync(7, ready({ order_state: state, order_sub_state: sub }));
+    await keep(saved, 7, ready());
+    await keep(saved, 7, ready({ order_state: state, order_sub_state: sub }));
     expect(await saved.get(7)).toBeNull();
     await expect(kv.getItem(SAVED_PICKUP_KEY)).resolves.toBeNull();
   });
 
   it('drops an order whose pickup window has passed, even without a new load', async () => {
     const { saved, at } = setup();
-    await saved.sync(7, ready());
+    await keep(saved, 7, ready());
     at(T0 + HOUR - 1);
     expect(await saved.get(7)).not.toBeNull();
     at(T0 + HOUR + 1);
@@ -60,11 +65,12 @@ describe('pickup details kept for the counter', () => {
 
   it('the lock box window runs from the delivery detail; no start yet keeps it without an end', async () => {
     const { saved } = setup();
-    await saved.sync(
+    await keep(
+      saved,
       1,
       ready({ shipping_way: '3', shippedTime: undefined, deliveryDetail: { shippedTime: T0 } }),
     );
-    await saved.sync(2, ready({ shipping_way: '5', shippedTime: undefined }));
+    await keep(saved, 2, ready({ shipping_way: '5', shippedTime: undefined }));
     expect((await saved.get(1))?.windowEnd).toBe(T0 + 2 * HOUR);
     expect((await saved.get(2))?.windowEnd).toBeNull();
   });
@@ -72,16 +78,16 @@ describe('pickup details kept for the counter', () => {
   it('keeps several orders; writes close together lose none', async () => {
     const { saved } = setup();
     await Promise.all([
-      saved.sync(1, ready({ orderId: 1 })),
-      saved.sync(2, ready({ orderId: 2 })),
-      saved.sync(3, ready({ orderId: 3 })),
+      keep(saved, 1, ready({ orderId: 1 })),
+      keep(saved, 2, ready({ orderId: 2 })),
+      keep(saved, 3, ready({ orderId: 3 })),
     ]);
     expect((await saved.list()).map((e) => e.orderId).sort()).toEqual(['1', '2', '3']);
   });
 
   it('clear removes everything (logout)', async () => {
     const { saved, kv } = setup();
-    await saved.sync(1, ready());
+    await keep(saved, 1, ready());
     await saved.clear();
     expect(await saved.list()).toEqual([]);
     await expect(kv.getItem(SAVED_PICKUP_KEY)).resolves.toBeNull();
@@ -98,7 +104,7 @@ describe('pickup details kept for the counter', () => {
     const { saved, kv } = setup();
     await kv.setItem(SAVED_PICKUP_KEY, text);
     expect(await saved.get(7)).toBeNull();
-    await saved.sync(8, ready({ orderId: 8 }));
+    await keep(saved, 8, ready({ orderId: 8 }));
     expect((await saved.list()).map((e) => e.orderId)).toEqual(['8']);
   });
 });

@@ -5,8 +5,7 @@
 
 import { storage as defaultStorage, type JsonStorage } from '#/core/storage';
 
-import { readInstant } from './instant';
-import { PICKUP_WINDOW_MS, stateOf, wayOf } from './orderStatus';
+import { PICKUP_WINDOW_MS, stateOf } from './orderFields';
 import type { OrderDetailRecord } from './types';
 
 export const SAVED_PICKUP_KEY = 'ORDER_PICKUP_DETAILS';
@@ -28,12 +27,6 @@ interface SavedForm {
 /** Ready for pickup: the state pair 40/40. */
 export function isReadyForPickup(record: OrderDetailRecord): boolean {
   return stateOf(record.order_state) === 40 && stateOf(record.order_sub_state) === 40;
-}
-
-/** The start of the pickup window as the detail reads it (the lock box's own field for way 3). */
-function windowStartOf(record: OrderDetailRecord): number | null {
-  const start = wayOf(record.shipping_way) === 3 ? record.deliveryDetail?.shippedTime : record.shippedTime;
-  return readInstant(start ?? record.shippedTime);
 }
 
 function isSavedPickup(value: unknown): value is SavedPickup {
@@ -85,12 +78,14 @@ export function createSavedPickups(
   const expired = (entry: SavedPickup) => entry.windowEnd !== null && entry.windowEnd < now();
 
   return {
-    /** A freshly loaded detail: kept while ready for pickup, dropped in any other state. */
-    sync(orderId: number | string, record: OrderDetailRecord): Promise<void> {
+    /**
+     * A freshly loaded detail: kept while ready for pickup, dropped in any other state. `start`:
+     * the start of its pickup window (`pickupWindowStart` of the record).
+     */
+    sync(orderId: number | string, record: OrderDetailRecord, start: number | null): Promise<void> {
       const key = String(orderId);
       return change((orders) => {
         if (isReadyForPickup(record)) {
-          const start = windowStartOf(record);
           orders[key] = {
             record,
             savedAt: now(),

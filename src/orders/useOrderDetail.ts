@@ -14,6 +14,7 @@ import { createCabinetOpener, createOneKeyTake, requestQrcode } from './cabinet'
 import { createPayFlow } from './payFlow';
 import { orderReminders, type OrderReminders } from './orderReminders';
 import { savedPickups as defaultSaved, type SavedPickups } from './savedPickup';
+import { pickupWindowStart, sightingOfDetail } from './sightings';
 import { tickReloadDue, wantsFrontDeskPoll } from './pickupAreas';
 import { showTakeCode } from './takeCode';
 import type { OrderDetailRecord } from './types';
@@ -151,8 +152,8 @@ export function createOrderDetailController(
         if (routePaying && showErrors) payWay = params.payWay;
         else if (!payWay) payWay = typeof record.payment_code === 'string' ? record.payment_code : undefined;
         set({ data: record, payWay, loadSucceed: true, savedAt: null });
-        void saved.sync(orderId, record);
-        reminders.seeDetail(record, orderId);
+        void saved.sync(orderId, record, pickupWindowStart(record));
+        reminders.seeDetail(sightingOfDetail(record, orderId));
         if (needToPay) {
           needToPay = false;
           flow.toPay();

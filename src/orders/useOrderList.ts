@@ -5,6 +5,7 @@ import { Popup } from '#/kit';
 
 import { getOrderListQuietly, getOrderList as queryOrderPage } from './api';
 import { orderReminders } from './orderReminders';
+import { sightingOfEntry } from './sightings';
 import {
   EMPTY_OVERLAY,
   foldReloaded,
@@ -119,7 +120,7 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
 
   // Each state the tab shows is a sighting for the reminders (a card turned ready, a paid one...).
   useEffect(() => {
-    orderReminders().seeEntries(data);
+    orderReminders().seeEntries(data.map(sightingOfEntry));
   }, [data]);
 
   useEffect(() => {

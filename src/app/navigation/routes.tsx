@@ -4,11 +4,11 @@
 // On the way to the first store card: the start-up screen and the home tab, in the first bundle.
 import { HomeScreen } from '#/discovery/screens/HomeScreen';
 import { AuthLoadingScreen } from '#/startup/screens';
-import { UpdateDialog } from '#/version/screens';
 import type { RouteName } from '#/core/navigation';
 import type { OverlayViews } from '#/kit';
 
 import { StackPlaceholder as P } from './placeholders';
+import { lazyOverlay } from './lazyOverlay';
 import { lazyScreen } from './lazyScreen';
 import { orderScreensCode } from './orderScreensLoader';
 import { screenCode, type ScreenCode } from './screenCode';
@@ -23,6 +23,8 @@ const checkout = screenCode(() => import('#/checkout/screens'));
 const discovery = screenCode(() => import('#/discovery/screens'));
 const orders = orderScreensCode;
 const store = screenCode(() => import('#/store/screens'));
+// The update prompt: it opens only after the version check's answer.
+const version = screenCode(() => import('#/version/screens'));
 
 const TAB = { header: false };
 
@@ -51,8 +53,9 @@ const OrderDetailScreen = lazyScreen(orders, (m) => m.OrderDetailScreen);
 const StoreScreen = lazyScreen(store, (m) => m.StoreScreen);
 
 /**
- * The code of the screens a visit goes through, in the order it needs them: fetched one after
- * another in idle time once the first screen is drawn, so no tap waits for a download.
+ * The code of the screens a visit goes through, in the order it needs them, then the update
+ * prompt's: fetched one after another in idle time once the first screen is drawn, so no tap
+ * (and no prompt) waits for a download.
  */
 export const JOURNEY: readonly ScreenCode<unknown>[] = [
   store,
@@ -62,6 +65,7 @@ export const JOURNEY: readonly ScreenCode<unknown>[] = [
   discovery,
   account,
   about,
+  version,
 ];
 
 /** The code of each screen, for a control that starts fetching it as it is pressed. */
@@ -121,4 +125,6 @@ export const tabScreens: TabScreens = {
 export const appScreens: ScreenTable = { stack: stackScreens, tabs: tabScreens };
 
 /** The overlay views that are a feature's screens: the update prompt, drawn by the overlay host. */
-export const overlayViews: OverlayViews = { AppUpdate: UpdateDialog };
+export const overlayViews: OverlayViews = {
+  AppUpdate: lazyOverlay(version, (m) => m.UpdateDialog),
+};

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { installSharedCode } from './sharedCode';
+
 /**
  * The code of one group of screens, loaded once. On the web each group is a file of its own,
  * fetched the first time one of its screens is wanted (or ahead of that, in idle time); the
@@ -20,6 +22,8 @@ export function screenCode<M>(importer: () => Promise<M>): ScreenCode<M> {
   let pending: Promise<M> | undefined;
   const load = (): Promise<M> => {
     if (value !== undefined) return Promise.resolve(value);
+    // The file the lazy files share comes with the first of them (the web build's page leaves it out).
+    if (!pending) installSharedCode();
     pending ??= importer().then(
       (m) => {
         value = m;

@@ -1,5 +1,3 @@
-import dayjs, { type Dayjs } from 'dayjs';
-
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -20,19 +18,6 @@ export function getFullTimeBySecond(seconds: number): string {
     m %= 60;
   }
   return `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
-}
-
-/**
- * Earliest delivery time: now plus the offset, seconds dropped, moved on to the next
- * ten-minute mark (a full ten minutes when already on one), then forty minutes later.
- */
-export function getNowTime(offset = 0, now: number = Date.now()): Dayjs {
-  let t = dayjs(now + (Number(offset) || 0))
-    .second(0)
-    .millisecond(0);
-  const r = t.minute() % 10;
-  t = t.add(10 - r, 'minute');
-  return t.add(40, 'minute');
 }
 
 /** Completes after the given number of milliseconds. */

@@ -9,13 +9,13 @@ import { createAction, getStore } from '#/core/models';
 import { alert } from '#/platform/alert';
 import { canOpenURL, openURL } from '#/platform/linking';
 
+import { getNowTime } from './deliveryTime';
 import {
   callPhone,
   delay,
   getDistanceString,
   getFullTimeBySecond,
   getImageUrl,
-  getNowTime,
   homeRefresh,
   qiniuHostKey,
   setHomeRefresh,

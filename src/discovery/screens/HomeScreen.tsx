@@ -24,7 +24,6 @@ import {
   useStatusBarHeight,
 } from '#/kit';
 import { Pager, type PagerHandle } from '#/platform/pager';
-import { checkVersion } from '#/version';
 
 import { NO_CITY_LOCATE_FAILED } from '../citySequence';
 import { BannerCarousel } from '../components/BannerCarousel';
@@ -171,7 +170,10 @@ export function HomeScreen() {
     // The start sequence began as start-up handed over (or begins now): its asks reach the tab here.
     homeStart.attach({ reload, showNoCity });
     attached();
-    if (ENV === 'PRE' || ENV === 'PROD') checkVersion(true).catch(reportAndContinue('version check'));
+    // Only the shipped builds check for a new version; its code comes when the check runs.
+    if (ENV === 'PRE' || ENV === 'PROD') {
+      import('#/version').then((v) => v.checkVersion(true)).catch(reportAndContinue('version check'));
+    }
     const timers = alignTimers.current;
     return () => {
       setHomeRefresh(undefined);

@@ -5,7 +5,7 @@ import { IS_ANDROID } from '#/core/config';
 import { type RootScreenProps, useAppNavigation } from '#/core/navigation';
 import { Popup, useBackHandler } from '#/kit';
 import { HAS_ACCEPT_KEY, storage } from '#/core/storage';
-import { SplashBackground } from '#/assets/account';
+import { SplashBackground } from '#/assets/startup';
 import { backButton } from '#/platform/backButton';
 
 import { ConsentDialog } from './ConsentDialog';
