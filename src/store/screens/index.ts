@@ -1,1 +1,2 @@
 export { StoreScreen } from './StoreScreen';
+export { askStoreLoadsAhead } from '../loadsAhead';
