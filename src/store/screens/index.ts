@@ -12,9 +12,11 @@ import './MultiSelect';
 import './RulePanel';
 import './StatusView';
 import './StoreCard';
+import './StoreScreen';
 import './Thumb';
 import './useStoreScreen';
 import '#/assets/store';
+import '#/kit/NavHeader';
 
 export { StoreScreen } from './StoreScreen';
 export { askStoreLoadsAhead } from '../loadsAhead';
