@@ -1,6 +1,7 @@
 /**
  * The waits after a tap, measured from the tap itself (the touch's event time in the page) to the
- * first animation frame in which what the user waits for is drawn and usable, 50 ms added to every
+ * first frame in which what the user waits for is drawn and usable (the time that frame's
+ * animation callbacks run, not the time the frame was due), 50 ms added to every
  * request (BENCH_DELAY_MS), at each CPU slow-down rate (BENCH_CPU, "1,4"):
  * - the order tab with 50 orders (BENCH_ORDERS) → its first card visible, no loading toast over it;
  * - a store card on the home tab → the first dish row with its "加一份";
@@ -91,13 +92,18 @@ const PAGE_TOOLS = `
     };
     // Forgets the last tap; the next one is timed.
     window.__armTap = function () { window.__tapAt = null; };
-    // The frame in which the test first holds (checked every frame), with the tap's time.
+    // The first frame in which the test holds (checked in every frame's animation callbacks),
+    // timed as that callback runs, with the tap's time. The frame's own timestamp is the time it
+    // was due, which a long task before its callbacks leaves far behind (the answer may not even
+    // be in the document at that time), so the clock is read instead; the frame's style, layout
+    // and paint follow at once.
     window.__waitShown = function (name, limit) {
       return new Promise(function (resolve) {
         var from = performance.now();
-        function tick(t) {
-          if (TESTS[name]()) { resolve({ tap: window.__tapAt, shown: t }); return; }
-          if (t - from > limit) { resolve({ tap: window.__tapAt, shown: null }); return; }
+        function tick() {
+          var now = performance.now();
+          if (TESTS[name]()) { resolve({ tap: window.__tapAt, shown: now }); return; }
+          if (now - from > limit) { resolve({ tap: window.__tapAt, shown: null }); return; }
           requestAnimationFrame(tick);
         }
         requestAnimationFrame(tick);

@@ -18,6 +18,34 @@ async function start(page: Page) {
 const list = (page: Page, tab: 0 | 1) => page.getByTestId(`store-list-${tab}`);
 
 test.describe('at the default map centre', () => {
+  test('with the location right given, the position is geocoded while the served cities are on their way', async ({
+    page,
+  }) => {
+    // The served cities answer slowly; the reverse geocoding needs only the position.
+    await page.route('**/catering/public/queryServedCities*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    let events: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v3/geocode/regeo')) events.push('regeo asked');
+      if (r.url().includes('queryServedCities')) events.push('cities asked');
+    });
+    page.on('response', (r) => {
+      if (r.url().includes('queryServedCities')) events.push('cities in');
+    });
+    await start(page);
+    await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+    expect(events.slice(0, 3)).toEqual(['cities asked', 'regeo asked', 'cities in']);
+
+    // The next start, consent already given, the same.
+    events = [];
+    await page.reload();
+    await expect(list(page, 0).getByText('吉大食堂·海景店')).toBeVisible();
+    expect(events.slice(0, 3)).toEqual(['cities asked', 'regeo asked', 'cities in']);
+    await expect(page.getByTestId('home-city')).toHaveText(/珠海市/);
+  });
+
   test('a first start lands on the Zhuhai stores with distances, and the other tab loads', async ({
     page,
   }) => {

@@ -59,6 +59,55 @@ function cartLine(page: Page, name: string): Locator {
 }
 
 test.describe('the store screen at a weekday lunchtime', () => {
+  test('each opening of a store asks for its four loads once: for that store, and the cart as it is now', async ({
+    page,
+    sandbox,
+  }) => {
+    await startAtHome(page, sandbox);
+    await page.getByRole('tab', { name: /我的/ }).click();
+    await page.getByText('未登录').click();
+    await fillLogin(page, sandbox, '13912340009');
+    await page.getByRole('tab', { name: /首页/ }).click();
+
+    // The store's loads as they leave: which one, and for which store.
+    let loads: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const kind = /\/(getStoreInfo|goodsGroup\/list|cart\/query|public\/rule)$/.exec(url.pathname)?.[1];
+      if (!kind) return;
+      const store =
+        url.searchParams.get('storeId') ?? (r.postDataJSON() as { store_id?: number })?.store_id ?? '';
+      loads.push(`${kind} ${store}`.trim());
+    });
+    const four = (id: number) => [
+      `cart/query ${id}`,
+      `getStoreInfo ${id}`,
+      `goodsGroup/list ${id}`,
+      'public/rule',
+    ];
+
+    await openStore(page);
+    expect([...loads].sort()).toEqual(four(101));
+    const chashao = rowStepper(page, '蜜汁叉烧饭');
+    await chashao.getByRole('button', { name: '加一份' }).click();
+    await expect(chashao.getByText('1', { exact: true })).toBeVisible();
+
+    // Another store, then the first one again: each its own menu, the cart as the server has it.
+    await page.goBack();
+    loads = [];
+    await page.getByTestId('store-list-0').getByRole('button', { name: '拱北粤味茶餐厅' }).click();
+    await expect(menuRow(page, '干炒牛河')).toBeVisible();
+    expect([...loads].sort()).toEqual(four(102));
+    await expect(cartBadge(page)).toHaveCount(0);
+
+    await page.goBack();
+    loads = [];
+    await openStore(page);
+    expect([...loads].sort()).toEqual(four(101));
+    await expect(rowStepper(page, '蜜汁叉烧饭').getByText('1', { exact: true })).toBeVisible();
+    await expect(cartBadge(page)).toContainText('1');
+  });
+
   test('log in from the menu, fill the cart, reload it from the server and pass the gate', async ({
     page,
     sandbox,

@@ -48,6 +48,7 @@ export function cityDeps(permission: PermissionKind = 'coarseLocation'): CityDep
     readApp: () => getStore().getState().app,
     updateApp,
     requestPermission: () => permissions.request(permission),
+    locationHeld: async () => (await permissions.check(permission)) === 'granted',
     locate: locateOnce,
     reverseGeocode: regeoCity,
     storageGet: (key) => storage.get(key),

@@ -23,9 +23,13 @@ type World = {
   app: AppCityState & { longitude?: number; latitude?: number };
   cities?: { code: number; data?: unknown } | Error;
   permission?: PermissionAnswer | Error;
+  /** the location right is already held when the sequence begins (no prompt would show) */
+  held?: boolean;
   answer?: LocationAnswer | Error;
   regeoReply?: unknown;
   stored?: Record<string, unknown>;
+  /** the served cities' reply waits for this */
+  citiesGate?: Promise<void>;
   /** the device store fails to read or to write */
   storageFails?: 'read' | 'write';
 };
@@ -45,6 +49,9 @@ function setup(w: World) {
   };
   const deps: CityDeps = {
     async fetchCities() {
+      log.events.push('cities');
+      await w.citiesGate;
+      log.events.push('cities in');
       const c = w.cities ?? { code: 0, data: [ZHUHAI, SHENZHEN] };
       if (c instanceof Error) throw c;
       if (c.code === 0) app.serviceCitys = c.data as AppCityState['serviceCitys'];
@@ -59,13 +66,17 @@ function setup(w: World) {
       if (p instanceof Error) throw p;
       return p;
     },
+    async locationHeld() {
+      return w.held ?? false;
+    },
     async locate() {
       log.events.push('locate');
       const a = w.answer ?? { ok: true, longitude: 113.558277, latitude: 22.28005 };
       if (a instanceof Error) throw a;
       return a;
     },
-    async reverseGeocode() {
+    async reverseGeocode(longitude, latitude) {
+      log.events.push(`regeo ${longitude},${latitude}`);
       return w.regeoReply ?? regeo('440402');
     },
     async storageGet(key) {
@@ -193,10 +204,17 @@ describe('home start sequence: outcomes', () => {
       { tips: [], reloads: 1, noCity: [] },
     ],
   ])('%s', async (_n, world, expected) => {
-    const { deps, home, log } = setup(world);
-    await runStartSequence(deps, home);
-    expect({ tips: log.tips, reloads: log.reloads, noCity: log.noCity }).toEqual(expected);
-    expect(log.loadingOpen).toBe(0);
+    // The same outcome whether or not the position could be asked for while the cities load.
+    for (const held of [false, true]) {
+      const { deps, home, log } = setup({ ...world, held });
+      await runStartSequence(deps, home);
+      expect({ held, tips: log.tips, reloads: log.reloads, noCity: log.noCity }).toEqual({
+        held,
+        ...expected,
+      });
+      expect(log.loadingOpen).toBe(0);
+      expect(log.events.filter((e) => e === 'locate').length).toBeLessThanOrEqual(1);
+    }
   });
 
   test('a failed position clears the stored position', async () => {
@@ -211,7 +229,14 @@ describe('home start sequence: outcomes', () => {
   test('the loading toast closes as soon as the position is asked for', async () => {
     const { deps, home, log } = setup({ app: {} });
     await runStartSequence(deps, home);
-    expect(log.events).toEqual(['toast', 'locate', 'toast closed']);
+    expect(log.events).toEqual([
+      'cities',
+      'cities in',
+      'toast',
+      'locate',
+      'toast closed',
+      'regeo 113.558277,22.28005',
+    ]);
   });
 
   test('no city: the located city becomes current and the position is kept', async () => {
@@ -223,6 +248,65 @@ describe('home start sequence: outcomes', () => {
       longitude: 113.558277,
       latitude: 22.28005,
     });
+  });
+});
+
+describe('home start sequence: the position beside the served cities', () => {
+  function gated(w: World) {
+    let open = () => {};
+    const citiesGate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { ...setup({ ...w, citiesGate }), open };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('with the right held, the position and its reverse geocoding leave while the cities load, once each', async () => {
+    const { deps, home, log, app, open } = gated({ app: {}, held: true });
+    const done = runStartSequence(deps, home);
+    await settle();
+    expect(log.events).toEqual(['cities', 'locate', 'regeo 113.558277,22.28005']);
+    // Nothing of the position is kept or shown before the cities are in.
+    expect([app.longitude, app.cityId, log.reloads, log.tips]).toEqual([undefined, undefined, 0, []]);
+    open();
+    await done;
+    expect(log.events.filter((e) => e === 'locate' || e.startsWith('regeo'))).toHaveLength(2);
+    expect(app).toMatchObject({ cityId: '440400', longitude: 113.558277, latitude: 22.28005 });
+    expect([log.reloads, log.loadingOpen]).toEqual([1, 0]);
+  });
+
+  test('without the right held, nothing is asked before the cities are in', async () => {
+    const { deps, home, log, open } = gated({ app: {}, held: false });
+    const done = runStartSequence(deps, home);
+    await settle();
+    expect(log.events).toEqual(['cities']);
+    open();
+    await done;
+    expect(log.events).toEqual([
+      'cities',
+      'cities in',
+      'toast',
+      'locate',
+      'toast closed',
+      'regeo 113.558277,22.28005',
+    ]);
+  });
+
+  test.each<[string, World]>([
+    ['refused', { app: SAVED_ZHUHAI, cities: { code: 1 } }],
+    ['thrown', { app: SAVED_ZHUHAI, cities: new Error('x') }],
+  ])('served cities %s: a position asked ahead is neither kept nor used', async (_n, w) => {
+    const { deps, home, log, app } = setup({ ...w, held: true });
+    await runStartSequence(deps, home);
+    await settle();
+    expect([log.tips, log.noCity, log.reloads]).toEqual([['获取服务城市失败'], [0], 0]);
+    expect([app.longitude, app.cityId]).toEqual([undefined, '440400']);
+  });
+
+  test('a location service that throws ahead fails as it would have in its turn', async () => {
+    const { deps, home, log } = setup({ app: {}, held: true, answer: new Error('boom') });
+    await runStartSequence(deps, home);
+    expect([log.tips, log.noCity, log.loadingOpen]).toEqual([['获取定位失败'], [undefined], 0]);
   });
 });
 

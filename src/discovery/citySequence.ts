@@ -49,6 +49,8 @@ export type CityDeps = {
   readApp(): AppCityState;
   updateApp(patch: AppPatch): Promise<unknown> | unknown;
   requestPermission(): Promise<PermissionAnswer>;
+  /** Whether the location right is held now, found out without asking the user. */
+  locationHeld(): Promise<boolean>;
   /** Starts the location service with its key and asks for one position. */
   locate(): Promise<LocationAnswer>;
   reverseGeocode(longitude: number, latitude: number): Promise<unknown>;
@@ -78,14 +80,84 @@ async function citiesRefreshed(deps: Pick<CityDeps, 'fetchCities'>): Promise<boo
   return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0;
 }
 
-/** Home start: served cities first, then one position. */
+const ignore = () => undefined;
+
+/**
+ * The same dependencies, with the position and its reverse geocoding asked for now, while the
+ * served cities are on their way: neither needs them, only the position. This happens only when
+ * the location right is already held, so no permission prompt comes before the served cities are
+ * in. The locating steps still run in their own order once the cities are in; their first
+ * `locate`, and their first `reverseGeocode` of the same point, take the answers asked for
+ * here instead of asking again, so the device is still located once.
+ */
+export function withPositionAhead(deps: CityDeps): CityDeps {
+  type Geocoded = { longitude: number; latitude: number; reply: Promise<unknown> };
+  type Ahead = { answer: Promise<LocationAnswer>; geocoded: Promise<Geocoded | undefined> };
+  const ahead: Promise<Ahead | undefined> = deps.locationHeld().then(
+    (held) => {
+      if (!held) return undefined;
+      let answer: Promise<LocationAnswer>;
+      try {
+        answer = deps.locate();
+      } catch (error) {
+        answer = Promise.reject(error);
+      }
+      const geocoded = answer.then((a) => {
+        if (!a.ok || a.longitude == null || a.latitude == null) return undefined;
+        const longitude = coordinate(a.longitude);
+        const latitude = coordinate(a.latitude);
+        const reply = Promise.resolve().then(() => deps.reverseGeocode(longitude, latitude));
+        // Left untaken (the cities failed), a failure must not count as unhandled.
+        reply.catch(ignore);
+        return { longitude, latitude, reply };
+      });
+      answer.catch(ignore);
+      geocoded.catch(ignore);
+      return { answer, geocoded };
+    },
+    () => undefined,
+  );
+  // Known once the right has been looked at: without a position asked ahead, `locate` asks the
+  // device at once, in the same turn as the steps' call.
+  let settled: { item: Ahead | undefined } | undefined;
+  void ahead.then((item) => {
+    settled = { item };
+  });
+  let answerTaken = false;
+  let replyTaken = false;
+  const take = (item: Ahead | undefined) => {
+    if (!item || answerTaken) return deps.locate();
+    answerTaken = true;
+    return item.answer;
+  };
+  return {
+    ...deps,
+    locate: () => (settled ? take(settled.item) : ahead.then(take)),
+    reverseGeocode: (longitude, latitude) =>
+      ahead
+        .then((item) => item?.geocoded.catch(ignore))
+        .then((g) => {
+          if (!g || replyTaken || g.longitude !== longitude || g.latitude !== latitude)
+            return deps.reverseGeocode(longitude, latitude);
+          replyTaken = true;
+          return g.reply;
+        }),
+  };
+}
+
+/**
+ * Home start: served cities first, then one position. The position and its reverse geocoding
+ * may already be on their way meanwhile (see `withPositionAhead`); what the user sees keeps
+ * this order.
+ */
 export async function runStartSequence(deps: CityDeps, home: HomeHooks): Promise<void> {
+  const located = withPositionAhead(deps);
   if (!(await citiesRefreshed(deps))) {
     deps.tip(CITIES_FAILED);
     home.showNoCity(NO_CITY_LOCATE_FAILED);
     return;
   }
-  await locateForHome(deps, home);
+  await locateForHome(located, home);
 }
 
 /** After a failed or refused position: keep a valid city (lists load without a position), else the no-city page. */
@@ -196,7 +268,10 @@ export async function locateForHome(deps: CityDeps, home: HomeHooks): Promise<vo
   }
 }
 
-export type RelocateDeps = Omit<CityDeps, 'confirm' | 'storageGet' | 'storageSet' | 'now' | 'showLoading'> & {
+export type RelocateDeps = Omit<
+  CityDeps,
+  'confirm' | 'storageGet' | 'storageSet' | 'now' | 'showLoading' | 'locationHeld'
+> & {
   tipShort(text: string): void;
   /** Opens the app's settings page; false where there is none (a browser). */
   openSettings(): Promise<boolean | void> | boolean | void;

@@ -11,6 +11,7 @@ import {
   navigate,
   navigationRef,
   replace,
+  setRouteOpener,
   setScreenPrefetcher,
   setTopLevelNavigator,
   whenFirstScreenDrawn,
@@ -25,7 +26,7 @@ import { createLinking, opensOnHome, type LinkedRoute } from './linking';
 import { MainTabBar, type TabLook } from './MainTabBar';
 import { createStackNavigator, createTabNavigator } from './navigators';
 import { prefetcherOf, prefetchInIdleTime, whenIdle } from './prefetch';
-import { appScreens, codeOfRoute, JOURNEY } from './routes';
+import { appScreens, codeOfRoute, JOURNEY, openRoute } from './routes';
 import type { PushedRoute, ScreenTable, TabScreens } from './screenTable';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -105,6 +106,7 @@ export function RootNavigator({
 
 function onReady() {
   setTopLevelNavigator();
+  setRouteOpener(openRoute);
   prefetchOnceStarted();
   if (started()) askLoginForShownScreen();
   // The container has added its own back listener; ours goes back on top of it.

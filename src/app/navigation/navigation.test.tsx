@@ -10,6 +10,7 @@ import {
   navigate,
   popTo,
   replace,
+  setRouteOpener,
   useAppNavigation,
   type RouteName,
 } from '#/core/navigation';
@@ -18,6 +19,8 @@ import { opensOnMain } from '#/startup';
 
 import { bareScreens } from './placeholders';
 import { AppNavigation } from './RootNavigator';
+import { routeOpener } from './routes';
+import { screenCode } from './screenCode';
 
 jest.mock('#/startup', () => ({ ...jest.requireActual('#/startup'), opensOnMain: jest.fn(() => false) }));
 
@@ -92,6 +95,40 @@ describe('navigation service', () => {
     expect(getNavigatorCurrent().name).toBe('Order');
     await run(() => navigate('Store', { storeId: 7 }));
     expect(getNavigatorCurrent()).toEqual({ name: 'Store', params: { storeId: 7 } });
+  });
+
+  it("going to a route hands it to the route's opener first, while the screen before it still shows", async () => {
+    await renderApp();
+    const opened: [string, unknown, string][] = [];
+    setRouteOpener((name, params) => opened.push([name, params, getNavigatorCurrent().name]));
+    try {
+      await run(() => navigate('Order'));
+      await run(() => navigate('Store', { storeId: 7 }));
+    } finally {
+      setRouteOpener(undefined);
+    }
+    expect(opened).toEqual([
+      ['Order', undefined, 'Home'],
+      ['Store', { storeId: 7 }, 'Order'],
+    ]);
+    expect(getNavigatorCurrent()).toEqual({ name: 'Store', params: { storeId: 7 } });
+  });
+
+  it("a store's loads are asked for as it is opened once the store screen's code is in", async () => {
+    const askStoreLoadsAhead = jest.fn();
+    let arrive: (m: { askStoreLoadsAhead: typeof askStoreLoadsAhead }) => void = () => {};
+    const store = screenCode(
+      () => new Promise<{ askStoreLoadsAhead: typeof askStoreLoadsAhead }>((r) => (arrive = r)),
+    );
+    const open = routeOpener({ store });
+    const loading = store.load();
+    open('Store', { storeId: 6 });
+    expect(askStoreLoadsAhead).not.toHaveBeenCalled();
+    arrive({ askStoreLoadsAhead });
+    await loading;
+    open('Store', { storeId: 7 });
+    open('About', undefined);
+    expect(askStoreLoadsAhead.mock.calls).toEqual([[7]]);
   });
 
   it('navigate cuts the stack back to a route of that name and hands it the new parameters', async () => {

@@ -4,7 +4,7 @@
 // On the way to the first store card: the start-up screen and the home tab, in the first bundle.
 import { HomeScreen } from '#/discovery/screens/HomeScreen';
 import { AuthLoadingScreen } from '#/startup/screens';
-import type { RouteName } from '#/core/navigation';
+import type { AllRoutesParamList, RouteName } from '#/core/navigation';
 import type { OverlayViews } from '#/kit';
 
 import { StackPlaceholder as P } from './placeholders';
@@ -87,6 +87,26 @@ export const codeOfRoute: Partial<Record<RouteName, ScreenCode<unknown>>> = {
   About: about,
   Agreement: about,
 };
+
+/** The screen code `openRoute` reaches into. */
+export interface OpenedCode {
+  store: ScreenCode<{ askStoreLoadsAhead(storeId: AllRoutesParamList['Store']['storeId']): void }>;
+}
+
+/**
+ * What a route's screen asks for as the app goes to it, before it is drawn, once its code is in
+ * (a screen whose code is still on its way asks for everything itself when it is drawn).
+ */
+export function routeOpener(code: OpenedCode) {
+  return <N extends RouteName>(name: N, params: AllRoutesParamList[N] | undefined): void => {
+    if (name === 'Store') {
+      const storeId = (params as AllRoutesParamList['Store'] | undefined)?.storeId;
+      if (storeId !== undefined) code.store.loaded()?.askStoreLoadsAhead(storeId);
+    }
+  };
+}
+
+export const openRoute = routeOpener({ store });
 
 export const stackScreens: StackScreens = {
   AuthLoading: AuthLoadingScreen,

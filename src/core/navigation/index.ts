@@ -14,6 +14,7 @@ export {
   popTo,
   replace,
   reset,
+  setRouteOpener,
   setScreenPrefetcher,
   setTopLevelNavigator,
   whenFirstScreenDrawn,

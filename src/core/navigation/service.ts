@@ -63,7 +63,18 @@ function canAct() {
  */
 export function navigate<N extends RouteName>(name: N, ...[params]: ParamsArg<N>) {
   if (!canAct()) return;
+  opener?.(name, params);
   navigationRef.dispatch(navigateAction(name, params));
+}
+
+let opener: (<N extends RouteName>(name: N, params: AllRoutesParamList[N] | undefined) => void) | undefined;
+
+/**
+ * Set by the app's root: what a route's screen asks for as the app goes to it, before the
+ * screen is drawn (its first loads, so they are on their way while it draws).
+ */
+export function setRouteOpener(open: typeof opener) {
+  opener = open;
 }
 
 /** The current screen is taken off and the named route takes its place. */

@@ -13,14 +13,15 @@ export interface AheadTable<T> {
   clear(): void;
 }
 
-export function createAheadTable<T>(): AheadTable<T> {
+/** `freshMs`: how long after it was asked for an item is still handed over. */
+export function createAheadTable<T>(freshMs = AHEAD_FRESH_MS): AheadTable<T> {
   let entries: { key: string; at: number; item: T }[] = [];
   return {
     put(key, item, now = Date.now()) {
       entries.push({ key, at: now, item });
     },
     take(key, now = Date.now(), accept) {
-      entries = entries.filter((e) => now - e.at <= AHEAD_FRESH_MS);
+      entries = entries.filter((e) => now - e.at <= freshMs);
       const i = entries.findIndex((e) => e.key === key && (!accept || accept(e.item)));
       if (i < 0) return undefined;
       return entries.splice(i, 1)[0].item;

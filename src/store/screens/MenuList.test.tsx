@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { rowLayouts, type MenuRow } from '../menu';
-import { MenuList, windowAt } from './MenuList';
+import { MenuList, visibleAt, windowAt } from './MenuList';
 
 const rowsOf = (n: number, tag = ''): MenuRow[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -27,6 +27,15 @@ describe('rows mounted around the viewport', () => {
 
   it('mounts nothing for an empty menu', () => {
     expect(windowAt([], 0, 600)).toEqual([0, -1]);
+    expect(visibleAt([], 0, 600)).toEqual([0, -1]);
+  });
+
+  it.each<[number, number, [number, number]]>([
+    [-132, 800, [0, 5]],
+    [0, 600, [0, 5]],
+    [1200, 600, [10, 15]],
+  ])('a first draw at %d with a %d-high viewport mounts the visible rows only', (y, height, range) => {
+    expect(visibleAt(layouts, y, height)).toEqual(range);
   });
 });
 
@@ -52,6 +61,22 @@ describe('MenuList', () => {
       });
     });
   };
+
+  it('draws the visible rows first, and the screen below them a frame later', async () => {
+    jest.useFakeTimers();
+    try {
+      await render(<MenuList {...props(rowsOf(100))} />);
+      // 800 high before the first layout, below the 132-high header: rows 0 to 5.
+      expect(screen.getByText('菜5')).toBeTruthy();
+      expect(screen.queryByText('菜6')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      expect(screen.getByText('菜12')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('keeps a bounded number of rows mounted while scrolling, and the ones in view', async () => {
     await render(<MenuList {...props(rowsOf(3000))} />);

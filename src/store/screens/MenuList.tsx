@@ -3,6 +3,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -65,6 +66,16 @@ export function windowAt(layouts: readonly RowLayout[], y: number, height: numbe
   return [first, last];
 }
 
+/**
+ * The rows of a first draw at `y`: the visible ones only. The screen above and below comes a
+ * frame later (see `windowAt`): drawing three screens of rows to show one would hold the first
+ * row up.
+ */
+export function visibleAt(layouts: readonly RowLayout[], y: number, height: number): [number, number] {
+  if (layouts.length === 0) return [0, -1];
+  return [rowAt(layouts, Math.max(0, y)), rowAt(layouts, y + height)];
+}
+
 /** One mounted row at its offset; it re-renders only when its row or place changes. */
 const Slot = memo(function Slot<T>({
   row,
@@ -113,8 +124,12 @@ function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle
     testID,
   } = props;
   const scrollRef = useRef<ScrollView>(null);
-  const [range, setRange] = useState<[number, number]>(() => windowAt(layouts, 0, INITIAL_HEIGHT));
-  const state = useRef({ y: 0, viewport: INITIAL_HEIGHT });
+  // `margins`: the rows a screen above and below the viewport are mounted too. Until the first
+  // rows have been drawn only the visible ones are.
+  const state = useRef({ y: 0, viewport: INITIAL_HEIGHT, margins: false });
+  const [range, setRange] = useState<[number, number]>(() =>
+    visibleAt(layouts, -headerHeight, INITIAL_HEIGHT),
+  );
 
   // The window is always computed from the menu of the latest render: react-native-web runs the
   // layout handler it captured when its resize observer fired, which can be one from a render
@@ -125,7 +140,10 @@ function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle
   }, [layouts, headerHeight]);
 
   const update = useCallback((y: number, height: number, urgent = true) => {
-    const next = windowAt(shape.current.layouts, y - shape.current.headerHeight, height);
+    const at = y - shape.current.headerHeight;
+    const next = state.current.margins
+      ? windowAt(shape.current.layouts, at, height)
+      : visibleAt(shape.current.layouts, at, height);
     const apply = () => setRange((prev) => (prev[0] === next[0] && prev[1] === next[1] ? prev : next));
     // While scrolling, rows come into range a screen before they show: building them may wait
     // for a free moment of the frame, so the scroll itself never waits for them.
@@ -137,6 +155,17 @@ function MenuListInner<T>(props: MenuListProps<T>, ref: React.Ref<MenuListHandle
   useLayoutEffect(() => {
     update(state.current.y, state.current.viewport);
   }, [update, layouts, headerHeight]);
+
+  // Once the first rows are drawn, the rows around them follow when the page has time.
+  const hasRows = layouts.length > 0;
+  useEffect(() => {
+    if (!hasRows || state.current.margins) return;
+    const id = requestAnimationFrame(() => {
+      state.current.margins = true;
+      update(state.current.y, state.current.viewport, false);
+    });
+    return () => cancelAnimationFrame(id);
+  }, [hasRows, update]);
 
   useImperativeHandle(
     ref,

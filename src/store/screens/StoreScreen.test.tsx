@@ -19,6 +19,7 @@ import {
   queryCart,
   updateCart,
 } from '../api';
+import { askStoreLoadsAhead, clearStoreLoadsAhead } from '../loadsAhead';
 import type { CartItem, Goods } from '../types';
 import { StoreScreen } from './StoreScreen';
 
@@ -201,6 +202,31 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   Object.values(api).forEach((f) => f.mockReset());
+  clearStoreLoadsAhead();
+});
+
+describe('the loads asked for as the store is opened', () => {
+  const loadCalls = () =>
+    [api.getStoreInfo, api.getGroupList, api.queryCart, api.getRule].map((f) => f.mock.calls.length);
+
+  test("are the screen's first loads: it draws their replies and asks nothing twice", async () => {
+    api.queryCart.mockResolvedValue(cartOf(riceLine(2)));
+    askStoreLoadsAhead(101);
+    expect(loadCalls()).toEqual([1, 1, 1, 1]);
+    await renderStore();
+    expect(await screen.findByRole('button', { name: '结算' })).toBeTruthy();
+    expect(loadCalls()).toEqual([1, 1, 1, 1]);
+  });
+
+  test('a cart change after them reads the menu and the cart afresh', async () => {
+    api.queryCart.mockResolvedValue(cartOf(riceLine(2)));
+    askStoreLoadsAhead(101);
+    await renderStore();
+    api.queryCart.mockResolvedValue(cartOf(riceLine(3)));
+    await press(screen.getAllByRole('button', { name: '加一份' })[0]);
+    await waitFor(() => expect(screen.getAllByText('3').length).toBeGreaterThan(0));
+    expect(loadCalls()).toEqual([1, 2, 2, 1]);
+  });
 });
 
 describe('store screen', () => {

@@ -8,7 +8,7 @@ import { delay } from '#/core/utils';
 import { useAppSelector } from '#/core/models';
 import { Popup, useLatest } from '#/kit';
 
-import { addCart, deleteCart, getGroupList, getRule, getStoreInfo, queryCart, updateCart } from '../api';
+import { addCart, deleteCart, updateCart } from '../api';
 import {
   buildGoodsNumMap,
   buildGoodsSingleNumMap,
@@ -19,6 +19,7 @@ import {
   runGate,
   type CartCopy,
 } from '../cart';
+import { storeLoads } from '../loadsAhead';
 import { buildGoodsMap, readGroups } from '../menu';
 import { isBeforeMatchingDeadline, isNextDayBusinessDay, isStoreOpen, isWithinHours } from '../openingHours';
 import {
@@ -156,52 +157,59 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
   const [goodsMap, setGoodsMap] = useState<Map<Id, Goods>>(() => new Map());
 
   // ---- the four loads ----
+  // `fromAhead`: the loads as the screen is shown, which take the replies asked for as the store
+  // was opened when those are the same asks (see `storeLoads`).
 
-  const loadStoreInfo = useCallback(async (): Promise<LoadResult> => {
-    const s = session.current;
-    const r = (await getStoreInfo({
-      storeId: s.storeId,
-      longitude: s.longitude,
-      latitude: s.latitude,
-    })) as AnyReply;
-    if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_STORE_INFO_FAILED };
-    const data = r.data as StoreInfo | null | undefined;
-    const readable =
-      hasEnvelope(r) &&
-      (r.code !== 0 || (data !== null && typeof data === 'object' && data.businessTime !== undefined));
-    if (!readable) {
-      Popup.tip(TEXT_LIST_FAILED);
+  const loadStoreInfo = useCallback(
+    async (fromAhead = false): Promise<LoadResult> => {
+      const s = session.current;
+      const r = (await storeLoads.storeInfo(
+        { storeId: s.storeId, longitude: s.longitude, latitude: s.latitude },
+        fromAhead,
+      )) as AnyReply;
+      if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_STORE_INFO_FAILED };
+      const data = r.data as StoreInfo | null | undefined;
+      const readable =
+        hasEnvelope(r) &&
+        (r.code !== 0 || (data !== null && typeof data === 'object' && data.businessTime !== undefined));
+      if (!readable) {
+        Popup.tip(TEXT_LIST_FAILED);
+        return OK;
+      }
+      if (r.code !== 0) return { ok: false, msg: msgOf(r) || TEXT_STORE_INFO_FAILED };
+      const info = data as StoreInfo;
+      const open = isStoreOpen(info, new Date());
+      liveRef.current.storeInfo = info;
+      liveRef.current.opening = open;
+      setStoreInfo(info);
+      setOpening(open);
       return OK;
-    }
-    if (r.code !== 0) return { ok: false, msg: msgOf(r) || TEXT_STORE_INFO_FAILED };
-    const info = data as StoreInfo;
-    const open = isStoreOpen(info, new Date());
-    liveRef.current.storeInfo = info;
-    liveRef.current.opening = open;
-    setStoreInfo(info);
-    setOpening(open);
-    return OK;
-  }, [session, liveRef]);
+    },
+    [session, liveRef],
+  );
 
-  const loadMenu = useCallback(async (): Promise<LoadResult> => {
-    const r = (await getGroupList({ storeId: session.current.storeId })) as AnyReply;
-    if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_GOODS_FAILED };
-    if (!hasEnvelope(r)) {
-      Popup.tip(TEXT_LIST_FAILED);
+  const loadMenu = useCallback(
+    async (fromAhead = false): Promise<LoadResult> => {
+      const r = (await storeLoads.menu(session.current.storeId, fromAhead)) as AnyReply;
+      if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_GOODS_FAILED };
+      if (!hasEnvelope(r)) {
+        Popup.tip(TEXT_LIST_FAILED);
+        return OK;
+      }
+      if (r.code !== 0) return { ok: false, msg: msgOf(r) || TEXT_GOODS_FAILED };
+      const groups = readGroups(r.data);
+      liveRef.current.category = groups;
+      const map = buildGoodsMap(groups);
+      liveRef.current.goodsMap = map;
+      setCategory(groups);
+      setGoodsMap(map);
       return OK;
-    }
-    if (r.code !== 0) return { ok: false, msg: msgOf(r) || TEXT_GOODS_FAILED };
-    const groups = readGroups(r.data);
-    liveRef.current.category = groups;
-    const map = buildGoodsMap(groups);
-    liveRef.current.goodsMap = map;
-    setCategory(groups);
-    setGoodsMap(map);
-    return OK;
-  }, [session, liveRef]);
+    },
+    [session, liveRef],
+  );
 
-  const loadRule = useCallback(async (): Promise<LoadResult> => {
-    const r = (await getRule()) as AnyReply;
+  const loadRule = useCallback(async (fromAhead = false): Promise<LoadResult> => {
+    const r = (await storeLoads.rule(fromAhead)) as AnyReply;
     if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_RULE_FAILED };
     if (!hasEnvelope(r)) return OK;
     if (r.code === 0 && typeof r.data === 'string' && r.data !== '') {
@@ -212,28 +220,36 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
   }, []);
 
   /** The cart load, and whether the platform's cart was read (`read` false: lost or unreadable). */
-  const loadCart = useCallback(async (): Promise<{ result: LoadResult; read: boolean }> => {
-    if (!session.current.token) return { result: OK, read: true };
-    liveRef.current.cartLoading = true;
-    const r = (await queryCart({ store_id: session.current.storeId }).finally(() => {
-      liveRef.current.cartLoading = false;
-    })) as AnyReply;
-    if (!reached(r)) return { result: { ok: false, msg: msgOf(r) || TEXT_CART_FAILED }, read: false };
-    if (!hasEnvelope(r)) return { result: OK, read: false };
-    if (r.code !== 0) return { result: { ok: false, msg: msgOf(r) || TEXT_CART_FAILED }, read: true };
-    const copy = pickStoreCart(r.data as never, session.current.storeId);
-    const next: CartState = {
-      ...copy,
-      goodsNumMap: buildGoodsNumMap(copy.selected),
-      goodsSingleNumMap: buildGoodsSingleNumMap(copy.selected),
-    };
-    liveRef.current.cart = next;
-    setCart(next);
-    if (next.selected.length === 0 && cartShowingRef.current) setCartShowing(false);
-    return { result: OK, read: true };
-  }, [session, liveRef, setCartShowing]);
+  const loadCart = useCallback(
+    async (fromAhead = false): Promise<{ result: LoadResult; read: boolean }> => {
+      if (!session.current.token) return { result: OK, read: true };
+      liveRef.current.cartLoading = true;
+      const r = (await storeLoads
+        .cart(session.current.token, session.current.storeId, fromAhead)
+        .finally(() => {
+          liveRef.current.cartLoading = false;
+        })) as AnyReply;
+      if (!reached(r)) return { result: { ok: false, msg: msgOf(r) || TEXT_CART_FAILED }, read: false };
+      if (!hasEnvelope(r)) return { result: OK, read: false };
+      if (r.code !== 0) return { result: { ok: false, msg: msgOf(r) || TEXT_CART_FAILED }, read: true };
+      const copy = pickStoreCart(r.data as never, session.current.storeId);
+      const next: CartState = {
+        ...copy,
+        goodsNumMap: buildGoodsNumMap(copy.selected),
+        goodsSingleNumMap: buildGoodsSingleNumMap(copy.selected),
+      };
+      liveRef.current.cart = next;
+      setCart(next);
+      if (next.selected.length === 0 && cartShowingRef.current) setCartShowing(false);
+      return { result: OK, read: true };
+    },
+    [session, liveRef, setCartShowing],
+  );
 
-  const getCart = useCallback(async (): Promise<LoadResult> => (await loadCart()).result, [loadCart]);
+  const getCart = useCallback(
+    async (fromAhead = false): Promise<LoadResult> => (await loadCart(fromAhead)).result,
+    [loadCart],
+  );
 
   /**
    * The cart load after a change: while its reply is lost or cannot be read, it is asked again
@@ -275,7 +291,7 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
   const initData = useCallback(() => {
     Popup.toast();
     let settled = false;
-    const loads = [loadStoreInfo(), loadMenu(), getCart(), loadRule()];
+    const loads = [loadStoreInfo(true), loadMenu(true), getCart(true), loadRule(true)];
     const settle = (result: LoadResult) => {
       if (settled) return;
       settled = true;
