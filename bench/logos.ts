@@ -55,7 +55,9 @@ const PAGE_TOOLS = `
       var img = e.target;
       if (!img || img.tagName !== 'IMG') return;
       var src = img.currentSrc || img.src;
-      requestAnimationFrame(function (t) { drawnAt.set(img, { t: t, src: src }); });
+      // Drawn in the next frame, timed as its callbacks run: the frame's own timestamp is when it
+      // was due, which a long task before it leaves behind.
+      requestAnimationFrame(function () { drawnAt.set(img, { t: performance.now(), src: src }); });
     }, true);
 
     function scroller() {
