@@ -8,9 +8,6 @@ module.exports = {
   // jest-expo's list plus the packages that ship ES modules under the react-native condition
   // (the Alipay wrapper ships them as its main entry).
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p) =>
-    p.replace(
-      '(?!(',
-      '(?!(react-redux|redux|dayjs|qs|@uiw/react-native-alipay|',
-    ),
+    p.replace('(?!(', '(?!(react-redux|redux|dayjs|qs|@uiw/react-native-alipay|'),
   ),
 };
