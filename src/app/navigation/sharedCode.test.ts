@@ -105,6 +105,16 @@ describe('the file the lazy files share', () => {
     expect(await state(again)).toBe('done');
   });
 
+  it.each([
+    ['the shared file fails first', [SHARED, STORE]],
+    ['the lazy file fails first', [STORE, SHARED]],
+  ])("both gone (%s): the failure is the lazy file's own", async (_case, order) => {
+    const { load, settle } = loader();
+    const store = withSharedCode(load, SHARED)(STORE);
+    for (const path of order) settle(path, new Error(`gone: ${path}`));
+    await expect(store).rejects.toThrow(`gone: ${STORE}`);
+  });
+
   it("teaches Metro's loader once, and only where the page left the file out", () => {
     const original = jest.fn(async () => undefined);
     const host: Record<string, unknown> = { __loadBundleAsync: original };

@@ -23,9 +23,17 @@ export function sharedCodeAddress(doc: Doc | undefined = globalThis.document): s
   return address || undefined;
 }
 
-/** A loader of lazy files that also brings the shared file, before it answers for any of them. */
+/**
+ * A loader of lazy files that also brings the shared file, before it answers for any of them.
+ * When both fail, the lazy file's own failure is the answer, whichever came first: a screen whose
+ * files are gone then always names the same file, which the reload guard of screenCode.ts keys on.
+ */
 export function withSharedCode(load: LoadBundle, shared: string): LoadBundle {
-  return (path) => Promise.all([load(shared), load(path)]).then(() => undefined);
+  return (path) =>
+    Promise.allSettled([load(shared), load(path)]).then(([common, own]) => {
+      if (own.status === 'rejected') throw own.reason;
+      if (common.status === 'rejected') throw common.reason;
+    });
 }
 
 /**
