@@ -256,6 +256,23 @@ describe("a screen's navigate", () => {
     expect(getNavigatorCurrent()).toEqual({ name: 'Agreement', params: { type: 'policy' } });
   });
 
+  it("hands the route to the route's opener first, as the app-wide navigate does", async () => {
+    await renderApp(linked);
+    await run(() => navigate('Agreement', { type: 'agreement' }));
+    const opened: [string, unknown, string][] = [];
+    setRouteOpener((name, params) => opened.push([name, params, getNavigatorCurrent().name]));
+    try {
+      await press('to About');
+      await press('to Agreement');
+    } finally {
+      setRouteOpener(undefined);
+    }
+    expect(opened).toEqual([
+      ['About', undefined, 'Agreement'],
+      ['Agreement', { type: 'policy' }, 'About'],
+    ]);
+  });
+
   it('a tab name from a pushed screen cuts the stack back to "Main" on that tab', async () => {
     await renderApp(linked);
     await run(() => navigate('Agreement', { type: 'agreement' }));
