@@ -136,6 +136,52 @@ test.describe('the checkout under faults', () => {
     expect(Number(order.order_amount).toFixed(2)).toBe(subtotal);
   });
 
+  test('each opening of the checkout asks for each of its loads once, for that store', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await setClocks(page, sandbox);
+    await logIn(page, sandbox, '13922229004');
+    const token = await tokenOf(page);
+    await saveAddress(request, sandbox, token, NEAR);
+    await fillCart(request, sandbox, token);
+
+    let loads: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const kind =
+        /\/(queryDispatchingTime|delivery\/get|businessTime\/get|getShippingWay|getShippingFee|address\/getId)$/.exec(
+          url.pathname,
+        )?.[1];
+      if (kind) loads.push(`${kind} ${url.searchParams.get('storeId') ?? ''}`.trim());
+    });
+    const once = [
+      'address/getId',
+      'businessTime/get 101',
+      'delivery/get 101',
+      'getShippingFee 101',
+      'getShippingWay 101',
+      'queryDispatchingTime 101',
+    ];
+
+    await checkOutAt(page, STORE_NAME);
+    await expect(visible(page.getByTestId('amount-shipping'))).toHaveText('¥ 3');
+    await expect(visible(page.getByText('现在点餐')).or(visible(page.getByText('立即送达')))).toBeVisible();
+    expect([...loads].sort()).toEqual(once);
+
+    // Back to the store and "结算" again: a second opening asks for them afresh, once each.
+    await page.goBack();
+    await expect(visible(page.getByText('提交订单'))).toHaveCount(0);
+    loads = [];
+    await visible(page.getByRole('button', { name: /结算/ }))
+      .first()
+      .click();
+    await expect(visible(page.getByTestId('amount-shipping'))).toHaveText('¥ 3');
+    await expect(visible(page.getByText('现在点餐')).or(visible(page.getByText('立即送达')))).toBeVisible();
+    expect([...loads].sort()).toEqual(once);
+  });
+
   test('an address out of range is shown on the screen and nothing is sent; a new address brings its fee', async ({
     page,
     request,

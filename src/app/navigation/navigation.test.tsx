@@ -131,6 +131,32 @@ describe('navigation service', () => {
     expect(askStoreLoadsAhead.mock.calls).toEqual([[7]]);
   });
 
+  it("the checkout's loads are asked for as it is opened, for the store it is opened with", async () => {
+    const askCheckoutLoadsAhead = jest.fn();
+    const checkout = screenCode(() => Promise.resolve({ askCheckoutLoadsAhead }));
+    const open = routeOpener({ store: screenCode(() => new Promise<never>(() => {})), checkout });
+    open('Submit', {
+      cartItems: [],
+      storeInfo: { storeId: 5 },
+      total: 1,
+      oTotal: 1,
+      packingFee: 0,
+      needMatching: false,
+    });
+    await checkout.load();
+    for (const storeId of [101, '102', undefined])
+      open('Submit', {
+        cartItems: [],
+        storeInfo: { storeId },
+        total: 1,
+        oTotal: 1,
+        packingFee: 0,
+        needMatching: false,
+      });
+    open('Remarks', { remarks: '', onConfirm: () => {}, storeId: 103 });
+    expect(askCheckoutLoadsAhead.mock.calls).toEqual([[101], ['102']]);
+  });
+
   it('navigate cuts the stack back to a route of that name and hands it the new parameters', async () => {
     await renderApp();
     await run(() => navigate('Store', { storeId: 1 }));
@@ -228,6 +254,23 @@ describe("a screen's navigate", () => {
     await press('to Agreement');
     expect(getStackRouteNames()).toEqual(['Main', 'Agreement']);
     expect(getNavigatorCurrent()).toEqual({ name: 'Agreement', params: { type: 'policy' } });
+  });
+
+  it("hands the route to the route's opener first, as the app-wide navigate does", async () => {
+    await renderApp(linked);
+    await run(() => navigate('Agreement', { type: 'agreement' }));
+    const opened: [string, unknown, string][] = [];
+    setRouteOpener((name, params) => opened.push([name, params, getNavigatorCurrent().name]));
+    try {
+      await press('to About');
+      await press('to Agreement');
+    } finally {
+      setRouteOpener(undefined);
+    }
+    expect(opened).toEqual([
+      ['About', undefined, 'Agreement'],
+      ['Agreement', { type: 'policy' }, 'About'],
+    ]);
   });
 
   it('a tab name from a pushed screen cuts the stack back to "Main" on that tab', async () => {

@@ -91,6 +91,7 @@ export const codeOfRoute: Partial<Record<RouteName, ScreenCode<unknown>>> = {
 /** The screen code `openRoute` reaches into. */
 export interface OpenedCode {
   store: ScreenCode<{ askStoreLoadsAhead(storeId: AllRoutesParamList['Store']['storeId']): void }>;
+  checkout?: ScreenCode<{ askCheckoutLoadsAhead(storeId: string | number): void }>;
 }
 
 /**
@@ -103,10 +104,15 @@ export function routeOpener(code: OpenedCode) {
       const storeId = (params as AllRoutesParamList['Store'] | undefined)?.storeId;
       if (storeId !== undefined) code.store.loaded()?.askStoreLoadsAhead(storeId);
     }
+    if (name === 'Submit') {
+      const storeId = (params as AllRoutesParamList['Submit'] | undefined)?.storeInfo?.storeId;
+      if (typeof storeId === 'string' || typeof storeId === 'number')
+        code.checkout?.loaded()?.askCheckoutLoadsAhead(storeId);
+    }
   };
 }
 
-export const openRoute = routeOpener({ store });
+export const openRoute = routeOpener({ store, checkout });
 
 export const stackScreens: StackScreens = {
   AuthLoading: AuthLoadingScreen,

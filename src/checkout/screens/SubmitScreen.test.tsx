@@ -324,6 +324,24 @@ async function pressPay() {
   await fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
 }
 
+describe('the first frame', () => {
+  it('draws the amounts and "确认支付" first; the remark and the pay ways come a frame later', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      await renderSubmit();
+      expect(screen.getByRole('button', { name: '确认支付' })).toBeTruthy();
+      expect(screen.queryByRole('radio', { name: '支付宝支付' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^备注/ })).toBeNull();
+      await act(async () => frames.splice(0).forEach((cb) => cb(0)));
+      expect(screen.getByRole('radio', { name: '支付宝支付' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^备注/ })).toBeTruthy();
+    } finally {
+      raf.mockRestore();
+    }
+  });
+});
+
 describe('the delivery fee follows the address in use', () => {
   it('loads the fee of the address the reload brings, when the app held none (new device, new login)', async () => {
     getStore().dispatch({ type: 'user/resetState' });

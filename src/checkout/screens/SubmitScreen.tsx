@@ -37,6 +37,7 @@ import type { CheckoutStore, PayWay, ShippingType } from '../types';
 import { DeliveryTimePicker } from './DeliveryTimePicker';
 import { OrderCard } from './OrderCard';
 import { NoticeRow, ReloadRow } from './ReloadRow';
+import { useNextFrame } from './useNextFrame';
 import { useSubmit } from './useSubmit';
 
 function Chevron() {
@@ -86,6 +87,8 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
     },
   );
   const [tabWidth, setTabWidth] = useState(0);
+  // The backdrop's gradient, the remark and the pay ways come a frame after the amounts.
+  const secondFrame = useNextFrame();
 
   useFocusEffect(
     useCallback(() => {
@@ -167,15 +170,17 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
 
   return (
     <View style={styles.screen}>
-      <Svg style={styles.band} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="submitBand" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={ACCENT_COLOR} stopOpacity={1} />
-            <Stop offset="1" stopColor={BG_COLOR} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#submitBand)" />
-      </Svg>
+      {secondFrame ? (
+        <Svg style={styles.band} width="100%" height="100%" preserveAspectRatio="none">
+          <Defs>
+            <LinearGradient id="submitBand" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor={ACCENT_COLOR} stopOpacity={1} />
+              <Stop offset="1" stopColor={BG_COLOR} stopOpacity={1} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#submitBand)" />
+        </Svg>
+      ) : null}
       <NavHeader title={T.TITLE_SUBMIT} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.fetchCard}>
@@ -282,29 +287,31 @@ export function SubmitScreen({ navigation, route }: RootScreenProps<'Submit'>) {
           shippingText={shippingText}
         />
 
-        <View style={styles.footerCard}>
-          <Pressable
-            style={styles.remarksRow}
-            onPress={s.onRemarksPress}
-            // Named by what it shows: the label and the remark (or the hint to write one).
-            accessibilityRole="button"
-          >
-            <Text style={styles.rowLabel}>{T.REMARKS}</Text>
-            <Text
-              style={[styles.remarks, !s.remarks && styles.remarksEmpty]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
+        {secondFrame ? (
+          <View style={styles.footerCard}>
+            <Pressable
+              style={styles.remarksRow}
+              onPress={s.onRemarksPress}
+              // Named by what it shows: the label and the remark (or the hint to write one).
+              accessibilityRole="button"
             >
-              {s.remarks || T.REMARKS_EMPTY}
-            </Text>
-            <Chevron />
-          </Pressable>
-          <Text style={[styles.rowLabel, styles.payLabel]}>{T.PAY_WAY}</Text>
-          <View accessibilityRole="radiogroup">
-            {payRow('alipay', T.ALIPAY, <AlipayIcon />)}
-            {payRow('wxpay', T.WXPAY, <WechatPayIcon />)}
+              <Text style={styles.rowLabel}>{T.REMARKS}</Text>
+              <Text
+                style={[styles.remarks, !s.remarks && styles.remarksEmpty]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {s.remarks || T.REMARKS_EMPTY}
+              </Text>
+              <Chevron />
+            </Pressable>
+            <Text style={[styles.rowLabel, styles.payLabel]}>{T.PAY_WAY}</Text>
+            <View accessibilityRole="radiogroup">
+              {payRow('alipay', T.ALIPAY, <AlipayIcon />)}
+              {payRow('wxpay', T.WXPAY, <WechatPayIcon />)}
+            </View>
           </View>
-        </View>
+        ) : null}
       </ScrollView>
 
       {s.showTimePicker || !s.payBlock ? null : (

@@ -1,2 +1,3 @@
 export { RemarksScreen } from './RemarksScreen';
 export { SubmitScreen } from './SubmitScreen';
+export { askCheckoutLoadsAhead } from '../loadsAhead';

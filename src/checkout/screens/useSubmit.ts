@@ -6,7 +6,8 @@ import { Popup } from '#/kit';
 
 import { type CartItem } from '#/store';
 
-import { getShipFee, getShipWay, getStoreDelivery, getStoreSetting, getTimeGroup, submitOrder } from '../api';
+import { submitOrder } from '../api';
+import { checkoutLoads } from '../loadsAhead';
 import { toAmount } from '../amounts';
 import { feeBlock, feeStateOfReply, type FeeState } from '../fee';
 import { dropRemarkDraft, readRemarkDraft, saveConfirmedRemark } from '../remarkDraft';
@@ -148,31 +149,37 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
    * The fee of the address in use. Only the newest request counts: an address that changes while
    * an older answer is on its way never gets that older fee.
    */
-  const loadFee = useCallback(async () => {
-    const seq = ++feeRequest.current;
-    const a = store.getState().user.defaultAddress;
-    const key = addressKey(a?.city, a?.position);
-    if (!key) return;
-    const res = await getShipFee(storeId, String(a?.city), String(a?.position));
-    if (!mounted.current || seq !== feeRequest.current) return;
-    const next = feeStateOfReply(res);
-    setHeldFee({ key, state: next });
-    if (next.status === 'failed' || next.status === 'refused') failedToast(next.msg || T.FEE_FAILED, 1);
-  }, [store, storeId]);
+  const loadFee = useCallback(
+    async (fromAhead = false) => {
+      const seq = ++feeRequest.current;
+      const a = store.getState().user.defaultAddress;
+      const key = addressKey(a?.city, a?.position);
+      if (!key) return;
+      const res = await checkoutLoads.fee(storeId, String(a?.city), String(a?.position), fromAhead);
+      if (!mounted.current || seq !== feeRequest.current) return;
+      const next = feeStateOfReply(res);
+      setHeldFee({ key, state: next });
+      if (next.status === 'failed' || next.status === 'refused') failedToast(next.msg || T.FEE_FAILED, 1);
+    },
+    [store, storeId],
+  );
 
-  const loadShipWay = useCallback(async () => {
-    const res = await getShipWay(storeId);
-    if (!mounted.current) return;
-    if (res?.code === 0) {
-      const list = Array.isArray(res.data) ? res.data.filter((w) => w && w.shippingWay !== undefined) : [];
-      setShippingWayData(list);
-      if (list.length > 0) setShippingWay(Number(list[0].shippingWay));
-      setWaysStatus('ok');
-      return;
-    }
-    setWaysStatus('failed');
-    failedToast(msgOf(res) || T.WAY_FAILED, 1);
-  }, [storeId]);
+  const loadShipWay = useCallback(
+    async (fromAhead = false) => {
+      const res = await checkoutLoads.shipWay(storeId, fromAhead);
+      if (!mounted.current) return;
+      if (res?.code === 0) {
+        const list = Array.isArray(res.data) ? res.data.filter((w) => w && w.shippingWay !== undefined) : [];
+        setShippingWayData(list);
+        if (list.length > 0) setShippingWay(Number(list[0].shippingWay));
+        setWaysStatus('ok');
+        return;
+      }
+      setWaysStatus('failed');
+      failedToast(msgOf(res) || T.WAY_FAILED, 1);
+    },
+    [storeId],
+  );
 
   /**
    * A matching package can only be booked for the next day: once the ranges and the order kinds
@@ -196,83 +203,98 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
     setSelectedTime(first ?? '');
   }, [needMatching, businessDate]);
 
-  const loadTimeGroup = useCallback(async () => {
-    const res = await getTimeGroup(storeId);
-    if (!mounted.current) return;
-    if (res?.code === 0) {
-      const ranges = Array.isArray(res.data) ? res.data : [];
-      setTimeGroup(ranges);
-      setTimeStatus('ok');
-      matchingInput.current.timeGroup = ranges;
-      startMatching();
-      return;
-    }
-    // The checkout stays: the time row says why and offers to load the times again.
-    setTimeStatus('failed');
-    failedToast(msgOf(res) || T.TIME_FAILED, 1);
-  }, [storeId, startMatching]);
+  const loadTimeGroup = useCallback(
+    async (fromAhead = false) => {
+      const res = await checkoutLoads.timeGroup(storeId, fromAhead);
+      if (!mounted.current) return;
+      if (res?.code === 0) {
+        const ranges = Array.isArray(res.data) ? res.data : [];
+        setTimeGroup(ranges);
+        setTimeStatus('ok');
+        matchingInput.current.timeGroup = ranges;
+        startMatching();
+        return;
+      }
+      // The checkout stays: the time row says why and offers to load the times again.
+      setTimeStatus('failed');
+      failedToast(msgOf(res) || T.TIME_FAILED, 1);
+    },
+    [storeId, startMatching],
+  );
 
   /** The platform's copy of the default address; the fee follows it when it changes. */
-  const reloadAddress = useCallback(async () => {
-    let result: unknown;
-    try {
-      result = (await dispatch(createAction('user/getAddress')())) as unknown;
-    } catch {
-      result = undefined;
-    }
-    if (!mounted.current) return;
-    const answer = (result as { result?: unknown } | undefined)?.result;
-    setAddressStatus(answer === 'success' || answer === 'noId' ? 'ok' : 'failed');
-  }, [dispatch]);
-
-  const loadFetchMethods = useCallback(async () => {
-    const res = await getStoreDelivery(storeId);
-    if (!mounted.current) return;
-    if (res?.code !== 0) {
-      setMethodsStatus('failed');
-      Popup.tip(T.CONFIG_FAILED);
-      return;
-    }
-    const ways = readFetchMethods(res.data);
-    if (ways.wayByDelivery) {
-      void loadShipWay();
-      await reloadAddress();
+  const reloadAddress = useCallback(
+    async (fromAhead = false) => {
+      let result: unknown;
+      const ask = () => Promise.resolve(dispatch(createAction('user/getAddress')()) as unknown);
+      const token = store.getState().app.token;
+      try {
+        result = await (token ? checkoutLoads.address(token, fromAhead, ask) : ask());
+      } catch {
+        result = undefined;
+      }
       if (!mounted.current) return;
-    }
-    setWayBySelf(ways.wayBySelf);
-    setWayByDelivery(ways.wayByDelivery);
-    setShippingType(ways.wayByDelivery ? 0 : 1);
-    setMethodsStatus('ok');
-  }, [storeId, loadShipWay, reloadAddress]);
+      const answer = (result as { result?: unknown } | undefined)?.result;
+      setAddressStatus(answer === 'success' || answer === 'noId' ? 'ok' : 'failed');
+    },
+    [dispatch, store],
+  );
 
-  const loadOrderKinds = useCallback(async () => {
-    const res = await getStoreSetting(storeId);
-    if (!mounted.current) return;
-    if (res?.code !== 0) {
-      setKindsStatus('failed');
-      Popup.tip(T.CONFIG_FAILED);
-      return;
-    }
-    const kinds = readOrderKinds(res.data);
-    setInstant(kinds.instant);
-    setBooked(kinds.booked);
-    const span = timespanFromHeaders(res.headers, Date.now());
-    setTimespan(span);
-    if (!timeChosen.current) {
-      setSelectedDay(kinds.instant ? 'today' : '');
-      setSelectedTime(kinds.instant ? NOW : '');
-    }
-    setKindsStatus('ok');
-    matchingInput.current.kinds = { booked: kinds.booked, instant: kinds.instant, timespan: span };
-    startMatching();
-  }, [storeId, startMatching]);
+  const loadFetchMethods = useCallback(
+    async (fromAhead = false) => {
+      const res = await checkoutLoads.fetchMethods(storeId, fromAhead);
+      if (!mounted.current) return;
+      if (res?.code !== 0) {
+        setMethodsStatus('failed');
+        Popup.tip(T.CONFIG_FAILED);
+        return;
+      }
+      const ways = readFetchMethods(res.data);
+      if (ways.wayByDelivery) {
+        void loadShipWay(fromAhead);
+        await reloadAddress(fromAhead);
+        if (!mounted.current) return;
+      }
+      setWayBySelf(ways.wayBySelf);
+      setWayByDelivery(ways.wayByDelivery);
+      setShippingType(ways.wayByDelivery ? 0 : 1);
+      setMethodsStatus('ok');
+    },
+    [storeId, loadShipWay, reloadAddress],
+  );
 
-  // The three first loads, side by side. Each sets state only once its reply is in.
+  const loadOrderKinds = useCallback(
+    async (fromAhead = false) => {
+      const res = await checkoutLoads.orderKinds(storeId, fromAhead);
+      if (!mounted.current) return;
+      if (res?.code !== 0) {
+        setKindsStatus('failed');
+        Popup.tip(T.CONFIG_FAILED);
+        return;
+      }
+      const kinds = readOrderKinds(res.data);
+      setInstant(kinds.instant);
+      setBooked(kinds.booked);
+      const span = timespanFromHeaders(res.headers, Date.now());
+      setTimespan(span);
+      if (!timeChosen.current) {
+        setSelectedDay(kinds.instant ? 'today' : '');
+        setSelectedTime(kinds.instant ? NOW : '');
+      }
+      setKindsStatus('ok');
+      matchingInput.current.kinds = { booked: kinds.booked, instant: kinds.instant, timespan: span };
+      startMatching();
+    },
+    [storeId, startMatching],
+  );
+
+  // The three first loads, side by side, taking what "结算" asked for ahead. Each sets state only
+  // once its reply is in.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadTimeGroup();
-    void loadFetchMethods();
-    void loadOrderKinds();
+    void loadTimeGroup(true);
+    void loadFetchMethods(true);
+    void loadOrderKinds(true);
     // The first display only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -280,9 +302,13 @@ export function useSubmit(params: SubmitParams, nav: SubmitNavigation) {
   // The fee follows the address the checkout uses: known after the address reload, changed on
   // another device or in the address form.
   const currentKey = addressKey(address?.city, address?.position);
+  /** The first fee the checkout asks for may take the one asked for ahead (for the same address). */
+  const firstFee = useRef(true);
   useEffect(() => {
     if (!wayByDelivery || !currentKey) return;
-    void loadFee();
+    const fromAhead = firstFee.current;
+    firstFee.current = false;
+    void loadFee(fromAhead);
   }, [wayByDelivery, currentKey, loadFee]);
   const fee: FeeState = !currentKey
     ? { status: 'none' }

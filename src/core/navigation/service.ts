@@ -63,7 +63,7 @@ function canAct() {
  */
 export function navigate<N extends RouteName>(name: N, ...[params]: ParamsArg<N>) {
   if (!canAct()) return;
-  opener?.(name, params);
+  openingRoute(name, params);
   navigationRef.dispatch(navigateAction(name, params));
 }
 
@@ -75,6 +75,11 @@ let opener: (<N extends RouteName>(name: N, params: AllRoutesParamList[N] | unde
  */
 export function setRouteOpener(open: typeof opener) {
   opener = open;
+}
+
+/** Hands a route the app is going to to the route opener (any way it is navigated to). */
+export function openingRoute<N extends RouteName>(name: N, params: AllRoutesParamList[N] | undefined) {
+  opener?.(name, params);
 }
 
 /** The current screen is taken off and the named route takes its place. */

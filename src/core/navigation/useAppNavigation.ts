@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { navigateAction, type ParamsArg } from './service';
+import { navigateAction, openingRoute, type ParamsArg } from './service';
 import type { RootStackParamList, RouteName } from './types';
 
 /** What a screen moves with. `navigate` cuts the stack back to a route that is already on it. */
@@ -20,7 +20,11 @@ export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation();
   return useMemo<AppNavigation>(
     () => ({
-      navigate: (name, ...[params]) => navigation.dispatch(navigateAction(name, params)),
+      navigate: (name, ...[params]) => {
+        // Its first loads leave now, as with the app-wide `navigate`.
+        openingRoute(name, params);
+        navigation.dispatch(navigateAction(name, params));
+      },
       replace: (name, ...[params]) =>
         navigation.dispatch(StackActions.replace(name, params as object | undefined)),
       goBack: () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -96,7 +96,16 @@ const cartOf = (...items: CartItem[]) =>
 const Stack = createNativeStackNavigator();
 const MainStandIn = () => <Text>首页占位</Text>;
 const LoginStandIn = () => <Text>登录占位</Text>;
-const SubmitStandIn = () => <Text>结算占位</Text>;
+/** What the store showed in the commit that first drew the checkout (see the gate's test). */
+let shownAsCheckoutDrawn: { renamed: boolean } | undefined;
+const SubmitStandIn = () => {
+  useLayoutEffect(() => {
+    shownAsCheckoutDrawn = {
+      renamed: screen.queryByText('叉烧饭（大份）', { includeHiddenElements: true }) !== null,
+    };
+  }, []);
+  return <Text>结算占位</Text>;
+};
 const navRef = createRef<NavigationContainerRef<Record<string, object | undefined>>>();
 
 let tips: string[];
@@ -439,6 +448,35 @@ describe('store screen', () => {
       packingFee: 0,
       needMatching: false,
     });
+  });
+
+  test("the gate's reloads are drawn on the store only once it shows again, and not lost", async () => {
+    api.queryCart.mockResolvedValue(cartOf(riceLine(1)));
+    await renderStore();
+    shownAsCheckoutDrawn = undefined;
+    // The menu changed on the platform meanwhile: the gate's reload brings the new name.
+    const renamed = [{ ...MENU[0], items: [{ ...RICE, goodsName: '叉烧饭（大份）' }] }, MENU[1]];
+    const submit = await screen.findByRole('button', { name: '结算' });
+    api.getGroupList.mockResolvedValueOnce(reply(renamed));
+    await press(submit);
+    await waitFor(() => expect(currentRoute()?.name).toBe('Submit'));
+    // The checkout was drawn without the long menu beneath it being redrawn in the same go.
+    expect(shownAsCheckoutDrawn).toEqual({ renamed: false });
+    // Back on the store, its reload on focus refused: the gate's reply is drawn all the same.
+    api.getGroupList.mockResolvedValueOnce({ code: 500, msg: '服务繁忙', headers: {} });
+    await act(async () => navRef.current?.goBack());
+    expect(await screen.findByText('叉烧饭（大份）')).toBeTruthy();
+  });
+
+  test('a gate that stays on the store draws its reloads at once', async () => {
+    api.queryCart.mockResolvedValue(cartOf({ ...riceLine(1), goods_state: 5 }));
+    await renderStore();
+    const renamed = [{ ...MENU[0], items: [{ ...RICE, goodsName: '叉烧饭（大份）' }] }, MENU[1]];
+    const submit = await screen.findByRole('button', { name: '结算' });
+    api.getGroupList.mockResolvedValueOnce(reply(renamed));
+    await press(submit);
+    expect(await screen.findByText('叉烧饭（大份）')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('Store');
   });
 
   test('the gate names the first offending item in a notice and stays on the store', async () => {

@@ -111,6 +111,12 @@ interface Live {
   alive: boolean;
 }
 
+/** Where a load's state updates go: run now (no `hold`), or handed to `hold` to run later. */
+function drawn(hold: ((apply: () => void) => void) | undefined, apply: () => void) {
+  if (hold) hold(apply);
+  else apply();
+}
+
 export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
   const token = useAppSelector((s) => s.app.token);
   const appId = useAppSelector((s) => s.app.appId);
@@ -188,8 +194,12 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     [session, liveRef],
   );
 
+  /**
+   * `hold`: takes the state updates that redraw the screen's copy, for the caller to run when it
+   * will (the gate's reloads); the live copy the gate reads is up to date at once all the same.
+   */
   const loadMenu = useCallback(
-    async (fromAhead = false): Promise<LoadResult> => {
+    async (fromAhead = false, hold?: (apply: () => void) => void): Promise<LoadResult> => {
       const r = (await storeLoads.menu(session.current.storeId, fromAhead)) as AnyReply;
       if (!reached(r)) return { ok: false, msg: msgOf(r) || TEXT_GOODS_FAILED };
       if (!hasEnvelope(r)) {
@@ -201,8 +211,10 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
       liveRef.current.category = groups;
       const map = buildGoodsMap(groups);
       liveRef.current.goodsMap = map;
-      setCategory(groups);
-      setGoodsMap(map);
+      drawn(hold, () => {
+        setCategory(groups);
+        setGoodsMap(map);
+      });
       return OK;
     },
     [session, liveRef],
@@ -219,9 +231,15 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     return { ok: false, msg: msgOf(r) || TEXT_RULE_FAILED };
   }, []);
 
-  /** The cart load, and whether the platform's cart was read (`read` false: lost or unreadable). */
+  /**
+   * The cart load, and whether the platform's cart was read (`read` false: lost or unreadable).
+   * `hold`: as for `loadMenu`.
+   */
   const loadCart = useCallback(
-    async (fromAhead = false): Promise<{ result: LoadResult; read: boolean }> => {
+    async (
+      fromAhead = false,
+      hold?: (apply: () => void) => void,
+    ): Promise<{ result: LoadResult; read: boolean }> => {
       if (!session.current.token) return { result: OK, read: true };
       liveRef.current.cartLoading = true;
       const r = (await storeLoads
@@ -239,7 +257,7 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
         goodsSingleNumMap: buildGoodsSingleNumMap(copy.selected),
       };
       liveRef.current.cart = next;
-      setCart(next);
+      drawn(hold, () => setCart(next));
       if (next.selected.length === 0 && cartShowingRef.current) setCartShowing(false);
       return { result: OK, read: true };
     },
@@ -247,7 +265,8 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
   );
 
   const getCart = useCallback(
-    async (fromAhead = false): Promise<LoadResult> => (await loadCart(fromAhead)).result,
+    async (fromAhead = false, hold?: (apply: () => void) => void): Promise<LoadResult> =>
+      (await loadCart(fromAhead, hold)).result,
     [loadCart],
   );
 
@@ -504,15 +523,22 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
     [onEmpty],
   );
 
+  /** The gate's reloads not drawn yet: it left for the checkout; drawn when the store shows again. */
+  const heldDraws = useRef<(() => void)[]>([]);
+
   const onSubmit = useCallback(async () => {
     if (liveRef.current.submitting) return;
     liveRef.current.submitting = true;
     let left = false;
+    const held: (() => void)[] = [];
+    const hold = (apply: () => void) => held.push(apply);
     try {
       Popup.toast();
       // The cart load needs nothing from the menu: both leave together, and the gate goes on
-      // once both are in (a failed one stops it without a message, as before).
-      const [menu, cartLoad] = await Promise.all([loadMenu(), getCart()]);
+      // once both are in (a failed one stops it without a message, as before). When the gate
+      // opens the checkout, the menu and the bar beneath it are redrawn only once the store
+      // shows again: on a slow phone redrawing the long menu first held the checkout back.
+      const [menu, cartLoad] = await Promise.all([loadMenu(false, hold), getCart(false, hold)]);
       if (!menu.ok || !cartLoad.ok) return;
       Popup.hideToast();
       if (!openGuard()) return;
@@ -546,7 +572,11 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
       });
     } finally {
       // After leaving for the checkout the gate stays shut until the screen has focus again.
-      if (!left) liveRef.current.submitting = false;
+      if (left) heldDraws.current.push(...held);
+      else {
+        liveRef.current.submitting = false;
+        held.forEach((apply) => apply());
+      }
     }
   }, [session, liveRef, loadMenu, getCart, openGuard]);
 
@@ -563,6 +593,9 @@ export function useStoreScreen(storeId: Id, nav: StoreNavigation) {
   /** Called when the screen gains focus: the gate opens again. */
   const onFocus = useCallback(() => {
     liveRef.current.submitting = false;
+    const draws = heldDraws.current;
+    heldDraws.current = [];
+    draws.forEach((apply) => apply());
     return initData();
   }, [liveRef, initData]);
 
