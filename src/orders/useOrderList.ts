@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { usePagedList, type PageRequest } from '#/core/paging';
 import { Popup } from '#/kit';
 
-import { getOrderListQuietly, getOrderList as queryOrderPage } from './api';
+import { getOrderListQuietly } from './api';
+import { orderListPage } from './listAhead';
 import { orderReminders } from './orderReminders';
 import { sightingOfEntry } from './sightings';
 import {
@@ -63,6 +64,8 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
   // Whether the load about to start is a refresh with the toast (the loader is called at once).
   const nextWithToast = useRef(false);
   const jumpToTop = useRef(false);
+  // The list's first load may take the page asked for as the tab was pressed; no later one does.
+  const firstLoad = useRef(true);
   const [overlay, setOverlay] = useState<ListOverlay>(EMPTY_OVERLAY);
   // Bumped whenever page 1 lands or the list is cleared: a live reload that began before is stale.
   const overlayGeneration = useRef(0);
@@ -90,7 +93,9 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
     async ({ page, isCurrent }: PageRequest) => {
       const withToast = nextWithToast.current;
       nextWithToast.current = false;
-      const answer = await queryOrderPage(page);
+      const fromAhead = firstLoad.current && page === 1;
+      firstLoad.current = false;
+      const answer = await orderListPage(page, fromAhead);
       if (answer.code !== 0 || !isCurrent()) return undefined;
       let rows = rowsOf(answer) ?? [];
       setLoadSuccess(true);

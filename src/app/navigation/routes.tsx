@@ -91,6 +91,7 @@ export const codeOfRoute: Partial<Record<RouteName, ScreenCode<unknown>>> = {
 /** The screen code `openRoute` reaches into. */
 export interface OpenedCode {
   store: ScreenCode<{ askStoreLoadsAhead(storeId: AllRoutesParamList['Store']['storeId']): void }>;
+  orders: ScreenCode<{ askOrderListAhead(): void }>;
 }
 
 /**
@@ -103,10 +104,11 @@ export function routeOpener(code: OpenedCode) {
       const storeId = (params as AllRoutesParamList['Store'] | undefined)?.storeId;
       if (storeId !== undefined) code.store.loaded()?.askStoreLoadsAhead(storeId);
     }
+    if (name === 'Order') code.orders.loaded()?.askOrderListAhead();
   };
 }
 
-export const openRoute = routeOpener({ store });
+export const openRoute = routeOpener({ store, orders });
 
 export const stackScreens: StackScreens = {
   AuthLoading: AuthLoadingScreen,

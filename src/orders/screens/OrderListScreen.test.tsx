@@ -10,6 +10,7 @@ import { OverlayHost, Popup, raiseBackChain } from '#/kit';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 
 import { getOrderList, getOrderListQuietly } from '../api';
+import { askOrderListAhead, resetOrderListAhead } from '../listAhead';
 import { TakeCodeHost, isDestory, showTakeCode } from '../takeCode';
 import type { OrderListEntry } from '../types';
 import { OrderListScreen } from './OrderListScreen';
@@ -110,6 +111,7 @@ const endReached = async () => {
 };
 
 beforeEach(() => {
+  resetOrderListAhead();
   opened = [];
   jest.spyOn(Popup, 'toast').mockImplementation(() => () => undefined);
   getStore().dispatch(createAction('app/updateState')({ token: 'tok' }));
@@ -130,6 +132,31 @@ describe('order tab', () => {
     expect(pageQuery).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: '去登录' }));
     expect(opened.at(-1)).toEqual({ name: 'SmsLogin', params: { routeName: 'Order' } });
+  });
+
+  test('the first load takes the page asked for as the tab was pressed; a refresh asks again', async () => {
+    pageQuery.mockImplementation(pagesOf(25));
+    askOrderListAhead();
+    expect(pageQuery.mock.calls).toEqual([[1]]);
+    await renderList();
+    expect(pageQuery.mock.calls).toEqual([[1]]);
+    expect(screen.getByText('门店1')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await endReached();
+    expect(pageQuery.mock.calls).toEqual([[1], [1], [2]]);
+  });
+
+  test('a page asked for with another login is not shown: the list asks with its own', async () => {
+    pageQuery.mockImplementationOnce(() =>
+      Promise.resolve({ code: 0, data: [order(99)], page: { pageno: 1, total: 1 } }),
+    );
+    askOrderListAhead();
+    getStore().dispatch(createAction('app/updateState')({ token: 'tok-other' }));
+    pageQuery.mockImplementation(pagesOf(3));
+    await renderList();
+    expect(pageQuery.mock.calls).toEqual([[1], [1]]);
+    expect(screen.getByText('门店1')).toBeTruthy();
+    expect(screen.queryByText('门店99')).toBeNull();
   });
 
   test('25 orders come in three pages of 10, 10 and 5; then the footer says the end is reached', async () => {
