@@ -109,7 +109,9 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
         rows = unseen;
         if (overlapped) void mergeReloaded(1);
       }
-      if (withToast && page === 1 && rows.length > 0) jumpToTop.current = true;
+      // The first page into an empty list lands at the top already: no jump (a scroll makes the
+      // browser lay the new cards out at once, before their first frame).
+      if (withToast && page === 1 && rows.length > 0 && shownRef.current.length > 0) jumpToTop.current = true;
       return { items: rows, last: answer.page?.pageno === answer.page?.total };
     },
     [mergeReloaded],
@@ -124,8 +126,9 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
   });
 
   // Each state the tab shows is a sighting for the reminders (a card turned ready, a paid one...).
+  // They only read it, so they look once the frame that draws it is out, every state in turn.
   useEffect(() => {
-    orderReminders().seeEntries(data.map(sightingOfEntry));
+    requestAnimationFrame(() => setTimeout(() => orderReminders().seeEntries(data.map(sightingOfEntry)), 0));
   }, [data]);
 
   useEffect(() => {
