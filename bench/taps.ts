@@ -18,6 +18,7 @@
  *
  *   npm run build:web && npx tsx bench/taps.ts
  *   BENCH_RUNS=5 BENCH_CPU=1,4 BENCH_DELAY_MS=50 npx tsx bench/taps.ts
+ *   BENCH_ONLY=orders npx tsx bench/taps.ts   (the order-tab figure alone)
  */
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
@@ -40,6 +41,8 @@ const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 50);
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 50);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 1500);
 const RATES = cpuRates();
+/** `orders`: only the order-tab figure (the round stops after it); unset: all four. */
+const ONLY_ORDERS = process.env.BENCH_ONLY === 'orders';
 const FRAME_MS = 1000 / 60;
 const STORE_ID = 101;
 const STORE_NAME = '吉大食堂·海景店';
@@ -281,6 +284,7 @@ async function round(
 
     step = 'order tab';
     const orders = await timedTap(page, 'orders', visible(page.getByRole('tab', { name: /订单/ })));
+    if (ONLY_ORDERS) return { orders } as Round;
     await visible(page.getByRole('tab', { name: /首页/ })).tap();
     await page.waitForTimeout(IDLE_MS);
     step = 'store card';
@@ -367,6 +371,7 @@ async function main() {
       `\nCPU ${rate}×   (${rs.length} rounds)${' '.repeat(22)}wait: min / median / max       reference (loads + a frame)      ratio per round              ratio of medians  goal`,
     );
     for (const [kind, label, goal1, goal4] of LABELS) {
+      if (ONLY_ORDERS && kind !== 'orders') continue;
       const wait = rs.map((r) => r[kind].wait);
       const ref = rs.map((r) => r[kind].ref);
       const ratio = rs.map((r) => r[kind].wait / r[kind].ref);
@@ -379,6 +384,7 @@ async function main() {
       console.log('  loads of the last round after each tap (ms after the tap):');
       for (const [kind, label] of LABELS) {
         const f = last[kind];
+        if (!f) continue;
         // Every request after the tap up to the answer, but code and pictures; * = counted in the reference.
         const lines = f.loads
           .filter((l) => l.start - f.tap <= f.wait && !/\.(js|png|svg|css|ico)$/.test(path(l.name)))

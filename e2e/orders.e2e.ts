@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
 import {
+  logInFromMine,
   placeOrder,
   setClocks,
   STORE_NAME,
@@ -297,4 +298,33 @@ test.describe('paying, following and collecting an order', () => {
     await expect(status(page).getByText('您未在2小时内取餐，餐品已作废')).toBeVisible();
     await expect(page.getByTestId('band-grey')).toBeVisible();
   });
+});
+
+test('the first opening of the order tab asks for its first page once; each later opening once again', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const orderCode = page.waitForResponse((r) => /\/orderScreens-[^/]*\.js$/.test(new URL(r.url()).pathname));
+  await setClocks(page, sandbox);
+  await logInFromMine(page, sandbox, '13912340031');
+  await placeOrder(request, sandbox, await tokenOf(page), '13912340031', 4);
+  // The order screens' code is in (fetched in idle time), so the tap itself sends the page ahead.
+  await orderCode;
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/kovela-order/order/query')) pages.push(url.searchParams.get('pageno') ?? '');
+  });
+
+  await page.getByRole('tab', { name: /订单/ }).click();
+  await expect(card(page).getByText(STORE_NAME)).toBeVisible();
+  await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+  expect(pages).toEqual(['1']);
+
+  await page.getByRole('tab', { name: /首页/ }).click();
+  await page.getByRole('tab', { name: /订单/ }).click();
+  await expect(card(page).getByText(STORE_NAME)).toBeVisible();
+  await expect(page.getByTestId('overlay-toast')).toHaveCount(0);
+  expect(pages).toEqual(['1', '1']);
 });

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { usePagedList, type PageRequest } from '#/core/paging';
 import { Popup } from '#/kit';
 
-import { getOrderListQuietly, getOrderList as queryOrderPage } from './api';
+import { getOrderListQuietly } from './api';
+import { orderListPage } from './listAhead';
 import { orderReminders } from './orderReminders';
 import { sightingOfEntry } from './sightings';
 import {
@@ -63,6 +64,8 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
   // Whether the load about to start is a refresh with the toast (the loader is called at once).
   const nextWithToast = useRef(false);
   const jumpToTop = useRef(false);
+  // The list's first load may take the page asked for as the tab was pressed; no later one does.
+  const firstLoad = useRef(true);
   const [overlay, setOverlay] = useState<ListOverlay>(EMPTY_OVERLAY);
   // Bumped whenever page 1 lands or the list is cleared: a live reload that began before is stale.
   const overlayGeneration = useRef(0);
@@ -90,7 +93,9 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
     async ({ page, isCurrent }: PageRequest) => {
       const withToast = nextWithToast.current;
       nextWithToast.current = false;
-      const answer = await queryOrderPage(page);
+      const fromAhead = firstLoad.current && page === 1;
+      firstLoad.current = false;
+      const answer = await orderListPage(page, fromAhead);
       if (answer.code !== 0 || !isCurrent()) return undefined;
       let rows = rowsOf(answer) ?? [];
       setLoadSuccess(true);
@@ -104,7 +109,9 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
         rows = unseen;
         if (overlapped) void mergeReloaded(1);
       }
-      if (withToast && page === 1 && rows.length > 0) jumpToTop.current = true;
+      // The first page into an empty list lands at the top already: no jump (a scroll makes the
+      // browser lay the new cards out at once, before their first frame).
+      if (withToast && page === 1 && rows.length > 0 && shownRef.current.length > 0) jumpToTop.current = true;
       return { items: rows, last: answer.page?.pageno === answer.page?.total };
     },
     [mergeReloaded],
@@ -119,8 +126,9 @@ export function useOrderList(scrollToTop: () => void): OrderListControls {
   });
 
   // Each state the tab shows is a sighting for the reminders (a card turned ready, a paid one...).
+  // They only read it, so they look once the frame that draws it is out, every state in turn.
   useEffect(() => {
-    orderReminders().seeEntries(data.map(sightingOfEntry));
+    requestAnimationFrame(() => setTimeout(() => orderReminders().seeEntries(data.map(sightingOfEntry)), 0));
   }, [data]);
 
   useEffect(() => {

@@ -50,6 +50,7 @@ function TabButton({
   href,
   testID,
   onPress,
+  onPressIn,
   onLongPress,
   font,
 }: {
@@ -58,6 +59,7 @@ function TabButton({
   href: string | undefined;
   testID: string;
   onPress: () => void;
+  onPressIn: () => void;
   onLongPress: () => void;
   font: TextStyle;
 }) {
@@ -82,6 +84,7 @@ function TabButton({
       {...({ onKeyDown: spaceActivates(() => onPress()) } as object)}
       testID={testID}
       onPress={press}
+      onPressIn={onPressIn}
       onLongPress={onLongPress}
       style={styles.tab}
     >
@@ -108,7 +111,16 @@ export function MainTabBar({
   navigation,
   insets,
   looks,
-}: BottomTabBarProps & { looks: Readonly<Record<string, TabLook>> }) {
+  onOpen,
+}: BottomTabBarProps & {
+  looks: Readonly<Record<string, TabLook>>;
+  /**
+   * A tab is about to be shown: called as another tab is touched (its loads may leave before the
+   * press ends) and again as it is pressed, before the switch. It may be called without a switch
+   * following (the touch moves away), and twice for one switch.
+   */
+  onOpen?: (routeName: string) => void;
+}) {
   const { colors, fonts } = useTheme();
   const { buildHref } = useLinkBuilder();
   return (
@@ -136,11 +148,15 @@ export function MainTabBar({
               canPreventDefault: true,
             });
             if (!focused && !event.defaultPrevented) {
+              onOpen?.(route.name);
               navigation.dispatch({
                 ...CommonActions.navigate(route.name, route.params),
                 target: state.key,
               });
             }
+          };
+          const onPressIn = () => {
+            if (!focused) onOpen?.(route.name);
           };
           const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
           return (
@@ -151,6 +167,7 @@ export function MainTabBar({
               href={buildHref(route.name, route.params)}
               testID={`tab-${route.name}`}
               onPress={onPress}
+              onPressIn={onPressIn}
               onLongPress={onLongPress}
               font={fonts.medium}
             />

@@ -44,7 +44,9 @@ export const TABS: readonly TabSpec[] = [
 
 const LOOKS: Readonly<Record<string, TabLook>> = Object.fromEntries(TABS.map((tab) => [tab.name, tab]));
 
-const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} looks={LOOKS} />;
+// A tab's own loads leave as it is touched, as they do for a route the app navigates to.
+const openTab = (name: string) => openRoute(name as keyof MainTabParamList, undefined);
+const renderTabBar = (props: BottomTabBarProps) => <MainTabBar {...props} looks={LOOKS} onOpen={openTab} />;
 
 /**
  * No framework header: every screen draws its own. The navigators would still build a header

@@ -120,7 +120,7 @@ describe('navigation service', () => {
     const store = screenCode(
       () => new Promise<{ askStoreLoadsAhead: typeof askStoreLoadsAhead }>((r) => (arrive = r)),
     );
-    const open = routeOpener({ store });
+    const open = routeOpener({ store, orders: screenCode(() => new Promise<never>(() => {})) });
     const loading = store.load();
     open('Store', { storeId: 6 });
     expect(askStoreLoadsAhead).not.toHaveBeenCalled();
@@ -155,6 +155,24 @@ describe('navigation service', () => {
       });
     open('Remarks', { remarks: '', onConfirm: () => {}, storeId: 103 });
     expect(askCheckoutLoadsAhead.mock.calls).toEqual([[101], ['102']]);
+  });
+
+  it("the order tab's first page is asked for as the tab is opened once the order code is in", async () => {
+    const askOrderListAhead = jest.fn();
+    let arrive: (m: { askOrderListAhead: typeof askOrderListAhead }) => void = () => {};
+    const orders = screenCode(
+      () => new Promise<{ askOrderListAhead: typeof askOrderListAhead }>((r) => (arrive = r)),
+    );
+    const open = routeOpener({ store: screenCode(() => new Promise<never>(() => {})), orders });
+    const loading = orders.load();
+    open('Order', undefined);
+    expect(askOrderListAhead).not.toHaveBeenCalled();
+    arrive({ askOrderListAhead });
+    await loading;
+    open('Order', undefined);
+    open('Account', undefined);
+    open('OrderDetail', { orderId: 1 });
+    expect(askOrderListAhead).toHaveBeenCalledTimes(1);
   });
 
   it('navigate cuts the stack back to a route of that name and hands it the new parameters', async () => {

@@ -92,6 +92,7 @@ export const codeOfRoute: Partial<Record<RouteName, ScreenCode<unknown>>> = {
 export interface OpenedCode {
   store: ScreenCode<{ askStoreLoadsAhead(storeId: AllRoutesParamList['Store']['storeId']): void }>;
   checkout?: ScreenCode<{ askCheckoutLoadsAhead(storeId: string | number): void }>;
+  orders?: ScreenCode<{ askOrderListAhead(): void }>;
 }
 
 /**
@@ -109,10 +110,11 @@ export function routeOpener(code: OpenedCode) {
       if (typeof storeId === 'string' || typeof storeId === 'number')
         code.checkout?.loaded()?.askCheckoutLoadsAhead(storeId);
     }
+    if (name === 'Order') code.orders?.loaded()?.askOrderListAhead();
   };
 }
 
-export const openRoute = routeOpener({ store, checkout });
+export const openRoute = routeOpener({ store, checkout, orders });
 
 export const stackScreens: StackScreens = {
   AuthLoading: AuthLoadingScreen,

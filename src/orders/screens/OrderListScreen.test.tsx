@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { FlatList, Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAction, getStore } from '#/core/models';
@@ -10,6 +10,8 @@ import { OverlayHost, Popup, raiseBackChain } from '#/kit';
 import type { BackHandlerMock } from '#/platform/backButton/fake';
 
 import { getOrderList, getOrderListQuietly } from '../api';
+import { askOrderListAhead, resetOrderListAhead } from '../listAhead';
+import { orderReminders } from '../orderReminders';
 import { TakeCodeHost, isDestory, showTakeCode } from '../takeCode';
 import type { OrderListEntry } from '../types';
 import { OrderListScreen } from './OrderListScreen';
@@ -110,6 +112,7 @@ const endReached = async () => {
 };
 
 beforeEach(() => {
+  resetOrderListAhead();
   opened = [];
   jest.spyOn(Popup, 'toast').mockImplementation(() => () => undefined);
   getStore().dispatch(createAction('app/updateState')({ token: 'tok' }));
@@ -130,6 +133,48 @@ describe('order tab', () => {
     expect(pageQuery).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: '去登录' }));
     expect(opened.at(-1)).toEqual({ name: 'SmsLogin', params: { routeName: 'Order' } });
+  });
+
+  test('the first load takes the page asked for as the tab was pressed; a refresh asks again', async () => {
+    pageQuery.mockImplementation(pagesOf(25));
+    askOrderListAhead();
+    expect(pageQuery.mock.calls).toEqual([[1]]);
+    await renderList();
+    expect(pageQuery.mock.calls).toEqual([[1]]);
+    expect(screen.getByText('门店1')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '刷新' }));
+    await endReached();
+    expect(pageQuery.mock.calls).toEqual([[1], [1], [2]]);
+  });
+
+  test('the first draw makes the cards that fill the screen; the reminders see them after that frame', async () => {
+    jest.useFakeTimers({ now: START });
+    // A phone 600 points high: four cards of 150 fill it.
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 600, scale: 2, fontScale: 1 });
+    const seen = jest.spyOn(orderReminders(), 'seeEntries').mockImplementation(() => undefined);
+    pageQuery.mockImplementation(pagesOf(25));
+    await renderList();
+    expect(screen.getByText('门店4')).toBeTruthy();
+    expect(screen.queryByText('门店5')).toBeNull();
+    expect(seen.mock.calls.filter(([entries]) => entries.length > 0)).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    const shownIds = seen.mock.calls.at(-1)?.[0].map((s) => s.orderId);
+    expect(shownIds).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+  });
+
+  test('a page asked for with another login is not shown: the list asks with its own', async () => {
+    pageQuery.mockImplementationOnce(() =>
+      Promise.resolve({ code: 0, data: [order(99)], page: { pageno: 1, total: 1 } }),
+    );
+    askOrderListAhead();
+    getStore().dispatch(createAction('app/updateState')({ token: 'tok-other' }));
+    pageQuery.mockImplementation(pagesOf(3));
+    await renderList();
+    expect(pageQuery.mock.calls).toEqual([[1], [1]]);
+    expect(screen.getByText('门店1')).toBeTruthy();
+    expect(screen.queryByText('门店99')).toBeNull();
   });
 
   test('25 orders come in three pages of 10, 10 and 5; then the footer says the end is reached', async () => {
@@ -238,7 +283,8 @@ describe('order tab', () => {
     await renderList();
     expect(shown).toBe(1);
     expect(closed).toEqual([1]);
-    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    // The first page lands in an empty list, at the top already: no jump.
+    expect(scroll).not.toHaveBeenCalled();
     await endReached();
     expect(pageQuery.mock.calls.map((c) => c[0])).toEqual([1, 2]);
     expect(shown).toBe(1);

@@ -1,6 +1,15 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
 
 import { DefaultAvatar } from '#/assets/account';
 import { useAppSelector } from '#/core/models';
@@ -56,6 +65,7 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
     hasEntriesRef.current = hasEntries;
   }, [hasEntries]);
   const [tracker] = useState(createVisibilityTracker);
+  const firstCards = Math.ceil(useWindowDimensions().height / CARD_MIN_HEIGHT);
 
   useFocusEffect(
     useCallback(() => {
@@ -207,6 +217,8 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
             ListEmptyComponent={empty}
             ListFooterComponent={hasEntries ? <Text style={styles.footer}>{footerText(state)}</Text> : null}
             contentContainerStyle={hasEntries ? styles.content : styles.emptyContent}
+            // The first draw makes the cards that fill the screen; the list adds the rest after it.
+            initialNumToRender={firstCards}
             testID="order-list"
             {...listProps}
           />
@@ -215,6 +227,9 @@ export function OrderListScreen({ onCardRender, listProps }: OrderListViewProps 
     </View>
   );
 }
+
+/** The height of the smallest card (a pickup order of one dish). */
+const CARD_MIN_HEIGHT = 150;
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 0 };
 
