@@ -4,7 +4,7 @@
 // then take these replies, each once, when they ask for the same thing (same store, login and
 // address); every later load (a retry, another address) asks the platform as before.
 import { createAction, getStore } from '#/core/models';
-import { createAheadTable } from '#/core/utils/aheadTable';
+import { aheadKey as keyOf, createAheadReplies } from '#/core/utils/aheadTable';
 
 import { getShipFee, getShipWay, getStoreDelivery, getStoreSetting, getTimeGroup } from './api';
 import type { Id } from './types';
@@ -15,15 +15,9 @@ import type { Id } from './types';
  */
 export const CHECKOUT_AHEAD_FRESH_MS = 3000;
 
-const ahead = createAheadTable<Promise<unknown>>(CHECKOUT_AHEAD_FRESH_MS);
-
-const keyOf = (kind: string, ...parts: unknown[]) => JSON.stringify([kind, ...parts]);
-
-function put(key: string, reply: Promise<unknown>, now: number) {
-  // Untaken, a failure must not count as unhandled: the load that takes it handles it.
-  reply.catch(() => undefined);
-  ahead.put(key, reply, now);
-}
+const ahead = createAheadReplies(CHECKOUT_AHEAD_FRESH_MS);
+const put = ahead.put;
+const takeOr = ahead.takeOr;
 
 /** The platform's copy of the default address, read into the app's state. */
 function readAddress(): Promise<unknown> {
@@ -53,12 +47,6 @@ export function askCheckoutLoadsAhead(storeId: Id, now = Date.now()): void {
       now,
     );
   }
-}
-
-/** The reply asked for ahead under `key` when `fromAhead` and one is fresh (taken), or a new request. */
-function takeOr<R>(fromAhead: boolean, key: string, ask: () => Promise<R>): Promise<R> {
-  const taken = fromAhead ? (ahead.take(key) as Promise<R> | undefined) : undefined;
-  return taken ?? ask();
 }
 
 /**

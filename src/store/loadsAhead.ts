@@ -4,7 +4,7 @@
 // these replies, each once, when they ask for the same thing (same store, position and login);
 // every other load (after a cart change, say) asks the platform as before.
 import { getStore } from '#/core/models';
-import { createAheadTable } from '#/core/utils/aheadTable';
+import { aheadKey as keyOf, createAheadReplies } from '#/core/utils/aheadTable';
 
 import { getGroupList, getRule, getStoreInfo, queryCart } from './api';
 import type { Id } from './types';
@@ -17,15 +17,9 @@ type InfoQuery = Parameters<typeof getStoreInfo>[0];
  */
 export const STORE_AHEAD_FRESH_MS = 3000;
 
-const ahead = createAheadTable<Promise<unknown>>(STORE_AHEAD_FRESH_MS);
-
-const keyOf = (kind: string, ...parts: unknown[]) => JSON.stringify([kind, ...parts]);
-
-function put(key: string, reply: Promise<unknown>, now: number) {
-  // Untaken, a failure must not count as unhandled: the load that takes it handles it.
-  reply.catch(() => undefined);
-  ahead.put(key, reply, now);
-}
+const ahead = createAheadReplies(STORE_AHEAD_FRESH_MS);
+const put = ahead.put;
+const takeOr = ahead.takeOr;
 
 /**
  * Asks for the store's details, menu, cart (when logged in) and the matching rule now, for the
@@ -38,12 +32,6 @@ export function askStoreLoadsAhead(storeId: Id, now = Date.now()): void {
   put(keyOf('menu', storeId), getGroupList({ storeId }), now);
   if (token) put(keyOf('cart', token, storeId), queryCart({ store_id: storeId }), now);
   put(keyOf('rule'), getRule(), now);
-}
-
-/** The reply asked for ahead under `key` when `fromAhead` and one is fresh (taken), or a new request. */
-function takeOr<R>(fromAhead: boolean, key: string, ask: () => Promise<R>): Promise<R> {
-  const taken = fromAhead ? (ahead.take(key) as Promise<R> | undefined) : undefined;
-  return taken ?? ask();
 }
 
 /**

@@ -32,3 +32,31 @@ export function createAheadTable<T>(freshMs = AHEAD_FRESH_MS): AheadTable<T> {
     },
   };
 }
+
+/** The key of a request asked for ahead: what it is and what it asks with. */
+export const aheadKey = (kind: string, ...parts: unknown[]) => JSON.stringify([kind, ...parts]);
+
+/** Replies of a screen's first loads, asked for as the app goes to the screen. */
+export interface AheadReplies {
+  /** Keeps a reply asked for ahead under its request's key. */
+  put(key: string, reply: Promise<unknown>, now?: number): void;
+  /** With `fromAhead`, the fresh reply asked for ahead under `key` (taken); otherwise, or without one, `ask()`. */
+  takeOr<R>(fromAhead: boolean, key: string, ask: () => Promise<R>): Promise<R>;
+  clear(): void;
+}
+
+export function createAheadReplies(freshMs?: number): AheadReplies {
+  const table = createAheadTable<Promise<unknown>>(freshMs);
+  return {
+    put(key, reply, now) {
+      // Untaken, a failure must not count as unhandled: the load that takes it handles it.
+      reply.catch(() => undefined);
+      table.put(key, reply, now);
+    },
+    takeOr<R>(fromAhead: boolean, key: string, ask: () => Promise<R>) {
+      const taken = fromAhead ? (table.take(key) as Promise<R> | undefined) : undefined;
+      return taken ?? ask();
+    },
+    clear: () => table.clear(),
+  };
+}
