@@ -44,6 +44,7 @@ export { Button, type ButtonProps } from './Button';
 export * from './icons';
 export { installFocusRing } from './focusRing';
 export { useLatest } from './useLatest';
+export { useNextFrame } from './useNextFrame';
 export { useBackHandler } from './useBackHandler';
 export { useGoBack } from './goBack';
 export * from './tokens';

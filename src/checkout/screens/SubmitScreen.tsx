@@ -24,6 +24,7 @@ import {
   HINT_COLOR,
   BORDER_COLOR,
   SUBTITLE_COLOR,
+  useNextFrame,
 } from '#/kit';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '#/platform/svg';
 import { RowArrow as ChevronRightIcon } from '#/assets/account';
@@ -37,7 +38,6 @@ import type { CheckoutStore, PayWay, ShippingType } from '../types';
 import { DeliveryTimePicker } from './DeliveryTimePicker';
 import { OrderCard } from './OrderCard';
 import { NoticeRow, ReloadRow } from './ReloadRow';
-import { useNextFrame } from './useNextFrame';
 import { useSubmit } from './useSubmit';
 
 function Chevron() {

@@ -1,7 +1,7 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_COLOR, TITLE_COLOR } from '#/kit';
+import { ACCENT_COLOR, TITLE_COLOR, useNextFrame } from '#/kit';
 
 import { useAnchorIndex, useShowFloatMenu, type MenuScrollStore } from '../anchor';
 import {
@@ -69,11 +69,7 @@ export function CategoryColumn({
 }) {
   const anchor = useAnchorIndex(scroll);
   // The first screenful of cells comes with the menu; the rest follow on the next frame.
-  const [complete, setComplete] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setComplete(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
+  const complete = useNextFrame();
   const shown = complete ? groups : groups.slice(0, FIRST_CELLS);
   const translateY = useMemo(
     () =>

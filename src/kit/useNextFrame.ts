@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 
 /**
- * False for the screen's first frame, true from the next one: what the user does not need in
- * that first frame is drawn a frame later, so the first one (the amounts and "确认支付") is
- * drawn sooner on a slow phone.
+ * False for the component's first frame, true from the next one: what the user does not need in
+ * that first frame is drawn a frame later, so the first one is drawn sooner on a slow phone.
  */
 export function useNextFrame(): boolean {
   const [next, setNext] = useState(false);
