@@ -118,8 +118,11 @@ beforeEach(() => {
   getStore().dispatch(createAction('app/updateState')({ token: 'tok' }));
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  // The list hands each shown state to the reminders a frame and a turn later (a timer inside a
+  // frame, which jest's frame is too); let the ones a test left run now, not in the next test.
+  for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   jest.restoreAllMocks();
   pageQuery.mockReset();
   quietQuery.mockReset();
